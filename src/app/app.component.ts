@@ -1,0 +1,137 @@
+import { Component, inject, viewChild } from '@angular/core';
+import { NavigationError, Router, RouterLink } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import {
+  IonApp,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterLink,
+  IonRouterOutlet,
+  IonSplitPane,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline, home, informationCircleOutline } from 'ionicons/icons';
+import { handleHardwareBack } from './hardware-back';
+
+/** A row of the side menu. */
+export interface MenuEntry {
+  title: string;
+  /** Absolute route path. */
+  url: string;
+  /** Icon name, shown at the start side of the row. */
+  icon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.css',
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonCard,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    IonRouterLink,
+    RouterLink,
+  ],
+})
+export class AppComponent {
+  readonly appPages: MenuEntry[];
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly routerOutlet = viewChild.required(IonRouterOutlet);
+
+  constructor() {
+    addIcons({ home, informationCircleOutline, helpCircleOutline });
+    this.appPages = [
+      { title: 'صفحه نخست', url: '/home', icon: 'home' },
+      { title: 'درباره ما', url: '/about-us', icon: 'information-circle-outline' },
+      { title: 'درباره نرم افزار', url: '/about-software', icon: 'help-circle-outline' },
+    ];
+    this.returnHomeFromUnknownPaths();
+    this.initializeApp();
+  }
+
+  /** Returns at once; the device-ready steps run when the platform reports ready. */
+  initializeApp(): void {
+    this.platform
+      .ready()
+      .then(() => {
+        void this.prepareDevice();
+        void this.initPushNotifications();
+      })
+      .catch((error: unknown) => console.error('Start-up failed', error));
+  }
+
+  /** Status bar, splash screen and back button, in this order. */
+  private async prepareDevice(): Promise<void> {
+    try {
+      if (Capacitor.isPluginAvailable('StatusBar')) {
+        // The default style: dark content on the app's light background.
+        await StatusBar.setStyle({ style: Style.Light });
+      }
+      if (Capacitor.isPluginAvailable('SplashScreen')) {
+        await SplashScreen.hide();
+      }
+      await App.addListener('backButton', () => {
+        handleHardwareBack(this.routerOutlet(), exitApp).catch((error: unknown) =>
+          console.error('Back button failed', error),
+        );
+      });
+    } catch (error) {
+      console.error('Start-up failed', error);
+    }
+  }
+
+  /** Only where the platform has a push service; the app handles none of its messages. */
+  private async initPushNotifications(): Promise<void> {
+    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('PushNotifications')) {
+      return;
+    }
+    try {
+      const permission = await PushNotifications.requestPermissions();
+      if (permission.receive === 'granted') {
+        await PushNotifications.register();
+      }
+    } catch (error) {
+      console.error('Push notifications could not start', error);
+    }
+  }
+
+  /** A path typed by hand outside the route table leads to the home screen, never a blank one. */
+  private returnHomeFromUnknownPaths(): void {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationError) {
+        console.warn(`No screen for ${event.url}`);
+        void this.router.navigateByUrl('/home', { replaceUrl: true });
+      }
+    });
+  }
+}
+
+async function exitApp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp();
+  } else {
+    // A browser tab cannot be closed by the page; say so rather than fail.
+    console.info('exitApp: the app was asked to exit');
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import {
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { RemoteAction } from '../shared/remote-action';
+import { settings } from '../shared/settings';
+import { homeTiles } from './tiles';
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.css',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCard],
+  providers: [RemoteAction],
+})
+export class HomePage {
+  readonly tiles = homeTiles(settings);
+  private readonly navController = inject(NavController);
+  private readonly remote = inject(RemoteAction);
+
+  /** Opens a route path as a new screen on the stack; no connectivity check. */
+  music(path: string): void {
+    void this.navController.navigateForward(path);
+  }
+
+  /** Opens a web page in place of the app, unless the phone is offline. */
+  openWebpage(url: string): void {
+    void this.remote.whenOnline(() => openInPlace(url));
+  }
+
+  presentToast(message: string): void {
+    this.remote.presentToast(message);
+  }
+}
+
+function openInPlace(url: string): void {
+  if (!Capacitor.isNativePlatform()) {
+    // A plain browser has no in-app browser: the page replaces the app, as "_self" asks.
+    window.location.assign(url);
+    return;
+  }
+  InAppBrowser.openInWebView({
+    url,
+    options: {
+      ...DefaultWebViewOptions,
+      showToolbar: false,
+      showURL: false,
+      android: { ...DefaultAndroidWebViewOptions, allowZoom: false },
+    },
+  }).catch((error: unknown) => console.error('The page could not be opened', error));
+}

@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { Network } from '@capacitor/network';
+
+/** The connection type that means "offline"; every other value, and none at all, is connected. */
+export const OFFLINE_TYPE = 'none';
+
+export function isOffline(networkType: string | undefined): boolean {
+  return networkType === OFFLINE_TYPE;
+}
+
+/**
+ * Connectivity, one instance for the whole app. It keeps nothing: each call asks the platform
+ * afresh, so a check made before the connection drops never vouches for a later request.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkProvider {
+  /** The platform's current connection type, or undefined when it has no information. */
+  async getNetworkType(): Promise<string | undefined> {
+    try {
+      const status = await Network.getStatus();
+      return typeof status?.connectionType === 'string' ? status.connectionType : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

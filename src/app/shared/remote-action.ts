@@ -1,0 +1,161 @@
+import { HttpClient } from '@angular/common/http';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { firstValueFrom, timeout } from 'rxjs';
+import { NetworkProvider, isOffline } from '../providers/network/network';
+import { settings } from './settings';
+
+export const LOADING_MESSAGE = 'درحال دریافت اطلاعات ...';
+export const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
+export const FAILURE_NOTICE = 'دریافت اطلاعات انجام نشد. لطفاً دوباره تلاش کنید.';
+export const NOTICE_DURATION_MS = 2000;
+
+/** A screen that holds its own loading overlay (the screen overlay variant). */
+export interface ScreenOverlay {
+  loading: HTMLIonLoadingElement | undefined;
+  dismissLoading(): Promise<void>;
+}
+
+export interface RemoteRequest<T> {
+  /** Absolute address, or a path among the app's own files. */
+  url: string;
+  /** The app's own files are read without asking about the network. */
+  checkNetwork: boolean;
+  /** Given: the screen holds the overlay in `loading`; omitted: the request holds it. */
+  screen?: ScreenOverlay;
+  /** Checks the parsed answer and picks what the screen needs; throwing counts as a failure. */
+  read: (body: unknown) => T;
+  /** Copies the answer into the screen's fields; runs while the overlay is still up. */
+  apply: (value: T) => void;
+}
+
+/**
+ * - done: the answer was applied;
+ * - offline: the offline notice was shown, nothing sent;
+ * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown;
+ * - busy: ignored because an action of this screen was still running;
+ * - abandoned: the screen was left before the answer arrived.
+ */
+export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'busy' | 'abandoned';
+
+/**
+ * The one place that knows the order of a remote action: offline check, overlay shown, one GET
+ * with a time limit, answer applied, overlay dismissed. Provide it per screen (component
+ * `providers`), so that it lives and dies with the screen.
+ *
+ * A screen runs one action at a time: an action started while another is under way (say a
+ * second tap before the first overlay is up) is ignored, so no overlay can be left behind.
+ */
+@Injectable()
+export class RemoteAction {
+  private readonly network = inject(NetworkProvider);
+  private readonly http = inject(HttpClient);
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+  private running = false;
+  private left = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.left = true));
+  }
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /** Shows a short notice for 2000 ms; the caller does not wait for it. */
+  presentToast(message: string): void {
+    this.toastController
+      .create({ message, duration: NOTICE_DURATION_MS })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.error('Notice could not be shown', error));
+  }
+
+  /** Runs `action` unless the network type says offline, in which case the notice shows. */
+  async whenOnline(action: () => void): Promise<boolean> {
+    if (isOffline(await this.network.getNetworkType())) {
+      this.presentToast(OFFLINE_NOTICE);
+      return false;
+    }
+    action();
+    return true;
+  }
+
+  async run<T>(request: RemoteRequest<T>): Promise<RemoteOutcome> {
+    if (this.running) {
+      return 'busy';
+    }
+    this.running = true;
+    try {
+      return await this.runSteps(request);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runSteps<T>(request: RemoteRequest<T>): Promise<RemoteOutcome> {
+    if (request.checkNetwork && isOffline(await this.network.getNetworkType())) {
+      this.presentToast(OFFLINE_NOTICE);
+      return 'offline';
+    }
+
+    const overlay = await this.loadingController.create({ message: LOADING_MESSAGE });
+    const screen = request.screen;
+    if (screen) {
+      screen.loading = overlay;
+    }
+    const dismiss = async (): Promise<void> => {
+      if (screen) {
+        await screen.dismissLoading();
+      } else {
+        await overlay.dismiss();
+      }
+    };
+    await overlay.present();
+    if (this.left) {
+      // The screen went away while the overlay was being put up.
+      await overlay.dismiss();
+      return 'abandoned';
+    }
+
+    let value: T;
+    try {
+      value = request.read(await this.get(request.url, screen !== undefined));
+    } catch (error) {
+      await dismiss();
+      if (this.left) {
+        return 'abandoned';
+      }
+      console.warn(`Request for ${request.url} failed`, error);
+      this.presentToast(FAILURE_NOTICE);
+      return 'failed';
+    }
+    if (this.left) {
+      await dismiss();
+      return 'abandoned';
+    }
+    request.apply(value);
+    await dismiss();
+    return 'done';
+  }
+
+  private get(url: string, cancelOnLeave: boolean): Promise<unknown> {
+    let answer = this.http.get<unknown>(url).pipe(timeout({ first: settings.RequestTimeoutMs }));
+    if (cancelOnLeave) {
+      // A screen overlay goes with its screen, and so does the request under it.
+      answer = answer.pipe(takeUntilDestroyed(this.destroyRef));
+    }
+    return firstValueFrom(answer);
+  }
+}
+
+/** Dismisses a screen's overlay if it is still shown; nothing happens otherwise. */
+export async function dismissScreenOverlay(screen: ScreenOverlay): Promise<void> {
+  const overlay = screen.loading;
+  screen.loading = undefined;
+  if (overlay) {
+    await overlay.dismiss().catch(() => false);
+  }
+}
