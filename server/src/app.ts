@@ -1,0 +1,64 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { appRootExists, type Config } from './config.ts';
+import { loadOpinions } from './content/opinions.ts';
+import { loadBook } from './content/quran.ts';
+import { loadTranslation } from './content/translation.ts';
+import { handleError, sendError } from './errors.ts';
+import { appStaticRoutes } from './routes/app-static.ts';
+import { istikharaRoutes } from './routes/istikhara.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { quranPagesRoutes } from './routes/quran-pages.ts';
+
+export interface BuildOptions {
+  /** Fastify's logger setting; by default pino at the configured level. */
+  logger?: FastifyServerOptions['logger'];
+  /** Istikhara page chooser (tests pin it); cryptographic by default. */
+  pickPage?: (pageCount: number) => number;
+}
+
+/**
+ * The whole service, ready to listen or to be driven with inject(). All content is read and
+ * prepared here, so a broken data file stops the start with a clear message.
+ */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: config.logLevel },
+    // the galleries address media as //multimedia/...
+    routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors: (error, _request, reply) => {
+      sendError(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, error.message);
+    },
+  });
+  app.setErrorHandler(handleError);
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD'],
+    exposedHeaders: ['Accept-Ranges', 'Content-Length', 'Content-Range', 'ETag'],
+  });
+
+  const { pages } = loadBook();
+  const translation = await loadTranslation(config.translationFile);
+  if (translation) {
+    app.log.info({ file: config.translationFile, verses: translation.size }, 'Persian translation loaded');
+  } else {
+    app.log.warn({ file: config.translationFile }, 'no Persian translation file: pages are served with empty Fa');
+  }
+  const opinions = await loadOpinions(config.opinionsFile);
+  if (opinions.sample) {
+    app.log.warn({ file: config.opinionsFile }, 'istikhara answers use the SAMPLE opinions file; set OPINIONS_FILE to the publisher\'s own');
+  }
+
+  await app.register(quranPagesRoutes, { pages, translation });
+  await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
+  await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
+  // Further contracts register here, one plugin each.
+
+  const serveApp = appRootExists(config);
+  if (!serveApp) app.log.info({ appRoot: config.appRoot }, 'no built app found: serving the API and media only');
+  // Last: it owns the not-found answer and the single-page fallback.
+  await app.register(appStaticRoutes, { appRoot: serveApp ? config.appRoot : undefined });
+
+  return app;
+}

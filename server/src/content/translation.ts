@@ -1,0 +1,50 @@
+import { readFile } from 'node:fs/promises';
+import { getAyahCountInSurah } from 'quran-meta/hafs';
+import { SURA_COUNT } from './quran.ts';
+
+export class TranslationFileError extends Error {
+  override name = 'TranslationFileError';
+}
+
+/** Translation text keyed by "sura:aya". */
+export type Translation = Map<string, string>;
+
+export const verseKey = (sura: number, aya: number): string => `${sura}:${aya}`;
+
+/**
+ * Parses the common `sura|aya|text` form: one verse a line; blank lines and lines starting
+ * with `#` (the notices such files carry) are skipped. Any other malformed line is an error
+ * naming its line, so that a broken file is noticed instead of serving verses silently shifted.
+ */
+export function parseTranslation(source: string, fileName = 'translation'): Translation {
+  const result: Translation = new Map();
+  const lines = source.replace(/^\uFEFF/, '').split(/\r?\n/);
+  lines.forEach((line, index) => {
+    const where = `${fileName}:${index + 1}`;
+    if (line.trim() === '' || line.startsWith('#')) return;
+    const match = /^(\d{1,3})\|(\d{1,3})\|(.*)$/.exec(line);
+    if (!match) throw new TranslationFileError(`${where}: expected "sura|aya|text"`);
+    const sura = Number(match[1]);
+    const aya = Number(match[2]);
+    if (sura < 1 || sura > SURA_COUNT) throw new TranslationFileError(`${where}: no sura ${sura}`);
+    if (aya < 1 || aya > getAyahCountInSurah(sura as Parameters<typeof getAyahCountInSurah>[0])) {
+      throw new TranslationFileError(`${where}: sura ${sura} has no verse ${aya}`);
+    }
+    const key = verseKey(sura, aya);
+    if (result.has(key)) throw new TranslationFileError(`${where}: verse ${key} appears twice`);
+    result.set(key, (match[3] ?? '').trim());
+  });
+  return result;
+}
+
+/** Loads the file, or answers undefined when there is none. */
+export async function loadTranslation(file: string): Promise<Translation | undefined> {
+  let source: string;
+  try {
+    source = await readFile(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw err;
+  }
+  return parseTranslation(source, file);
+}

@@ -1,0 +1,60 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { notFound, pathOf } from '../errors.ts';
+
+export interface AppStaticOptions {
+  /** Folder of the built web app, or undefined to serve the API alone. */
+  appRoot: string | undefined;
+}
+
+/** Paths that belong to the service, never to the app's single-page fallback. */
+const SERVICE_PREFIXES = ['/Quran/', '/api/', '/multimedia/', '/assets/'];
+
+// Build output names carry a content hash (main-2FH3LQKM.js): such a file never changes.
+const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
+
+function cacheControlFor(filePath: string): string {
+  if (filePath.endsWith('index.html')) return 'no-cache';
+  if (HASHED.test(filePath)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** A screen address of the app (quran-reader/12), asked for by a browser. */
+function wantsAppShell(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = pathOf(request.url).replace(/^\/+/, '/');
+  if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  if (last.includes('.')) return false; // a missing file, not a screen
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+/**
+ * Serves the built app and owns the service's not-found answer: screen addresses get the
+ * app's index.html, everything else a JSON 404. Registered last, at the root scope.
+ */
+const plugin: FastifyPluginAsync<AppStaticOptions> = async (app, opts) => {
+  if (opts.appRoot) {
+    await app.register(fastifyStatic, {
+      root: opts.appRoot,
+      prefix: '/',
+      cacheControl: false,
+      dotfiles: 'ignore',
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheControlFor(filePath));
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (opts.appRoot && wantsAppShell(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    }
+    return notFound(request, reply);
+  });
+};
+
+// Not encapsulated, so that the not-found handler applies to every route of the service.
+(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export const appStaticRoutes = plugin;

@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Verse } from '../content/quran.ts';
+import { PAGE_COUNT } from '../content/quran.ts';
+import { verseKey, type Translation } from '../content/translation.ts';
+import { sendError } from '../errors.ts';
+import { etagOf, matchesIfNoneMatch } from '../http-cache.ts';
+
+export interface QuranPagesOptions {
+  pages: Verse[][];
+  translation: Translation | undefined;
+}
+
+interface PreparedPage {
+  body: Buffer;
+  etag: string;
+}
+
+// Long but bounded: the Arabic never changes, yet a translation installed later should reach
+// readers within a week; the ETag lets clients revalidate for nothing meanwhile.
+const PAGE_CACHE_CONTROL = 'public, max-age=604800';
+
+/** Every answer is built once at start; a request only looks its page up. */
+export function preparePages(pages: Verse[][], translation: Translation | undefined): PreparedPage[] {
+  const prepared: PreparedPage[] = [];
+  for (let page = 1; page < pages.length; page++) {
+    const Rows = (pages[page] ?? []).map((v) => ({
+      Ar: v.text,
+      Verse: v.aya,
+      Fa: translation?.get(verseKey(v.sura, v.aya)) ?? '',
+      Sura: v.sura,
+      SuraName: v.suraName,
+    }));
+    const body = Buffer.from(JSON.stringify({ PageID: page, Rows }));
+    prepared[page] = { body, etag: etagOf(body) };
+  }
+  return prepared;
+}
+
+const PAGE_ID = /^[1-9]\d{0,2}$/;
+
+/** A page number in plain decimal, 1..604, given once; anything else is refused. */
+export function parsePageId(value: unknown): { page: number } | { problem: string } {
+  if (value === undefined) return { problem: 'The query must give PageID, a page number from 1 to 604' };
+  if (Array.isArray(value)) return { problem: 'PageID must be given once' };
+  if (typeof value !== 'string' || !PAGE_ID.test(value) || Number(value) > PAGE_COUNT) {
+    const shown = String(value).slice(0, 40);
+    return { problem: `PageID must be a page number from 1 to ${PAGE_COUNT} in plain digits, got "${shown}"` };
+  }
+  return { page: Number(value) };
+}
+
+export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (app, opts) => {
+  const prepared = preparePages(opts.pages, opts.translation);
+
+  app.get('/Quran/GetFilteredQuran', async (request, reply) => {
+    const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
+    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
+    const page = prepared[parsed.page];
+    if (!page) return sendError(reply, 404, `Page ${parsed.page} is not available`);
+    reply.header('cache-control', PAGE_CACHE_CONTROL).header('etag', page.etag);
+    if (matchesIfNoneMatch(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(page.body);
+  });
+};
