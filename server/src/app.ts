@@ -47,7 +47,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
   const opinions = await loadOpinions(config.opinionsFile);
   if (opinions.sample) {
-    app.log.warn({ file: config.opinionsFile }, 'istikhara answers use the SAMPLE opinions file; set OPINIONS_FILE to the publisher\'s own');
+    app.log.warn(
+      { file: config.opinionsFile },
+      "istikhara answers use the SAMPLE opinions file; set OPINIONS_FILE to the publisher's own",
+    );
   }
 
   await app.register(quranPagesRoutes, { pages, translation });

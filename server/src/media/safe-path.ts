@@ -28,6 +28,7 @@ export function resolveMediaPath(rawPath: string, mediaRoot: string): MediaPath 
   if (segments.length === 0) return { kind: 'hidden' };
   const root = path.resolve(mediaRoot);
   const file = path.join(root, ...segments);
-  if (!file.startsWith(root + path.sep)) return { kind: 'refused', reason: 'the path must stay inside the media folder' };
+  if (!file.startsWith(root + path.sep))
+    return { kind: 'refused', reason: 'the path must stay inside the media folder' };
   return { kind: 'file', file };
 }

@@ -10,7 +10,7 @@ export interface IstikharaOptions {
   pickPage?: (pageCount: number) => number;
 }
 
-const cryptoPage = (pageCount: number): number => randomInt(1, pageCount + 1);
+export const cryptoPage = (pageCount: number): number => randomInt(1, pageCount + 1);
 
 /** The verse as the screen shows it: its text, then its sura by name and number and its number. */
 export function describeVerse(v: Verse): string {

@@ -39,47 +39,52 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, opts) =
 
   // The galleries address files as //multimedia/...; the router folds the doubled slash.
   // HEAD is answered here too: the generated HEAD route would read the whole file to drop it.
-  app.route({ method: ['GET', 'HEAD'], url: '/multimedia/*', exposeHeadRoute: false, handler: async (request, reply) => {
-    const resolved = resolveMediaPath(pathOf(request.raw.url ?? request.url), root);
-    if (resolved.kind === 'refused') return sendError(reply, 400, `Media path refused: ${resolved.reason}`);
-    if (resolved.kind === 'hidden') return notFound(request, reply);
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/multimedia/*',
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const resolved = resolveMediaPath(pathOf(request.raw.url ?? request.url), root);
+      if (resolved.kind === 'refused') return sendError(reply, 400, `Media path refused: ${resolved.reason}`);
+      if (resolved.kind === 'hidden') return notFound(request, reply);
 
-    let info;
-    try {
-      info = await stat(resolved.file);
-      if (!info.isFile() || !(await insideRoot(resolved.file))) return notFound(request, reply);
-    } catch (err) {
-      const code = (err as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG') return notFound(request, reply);
-      throw err;
-    }
+      let info;
+      try {
+        info = await stat(resolved.file);
+        if (!info.isFile() || !(await insideRoot(resolved.file))) return notFound(request, reply);
+      } catch (err) {
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG') return notFound(request, reply);
+        throw err;
+      }
 
-    const size = info.size;
-    const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const lastModified = info.mtime.toUTCString();
-    reply
-      .header('accept-ranges', 'bytes')
-      .header('etag', etag)
-      .header('last-modified', lastModified)
-      .header('cache-control', MEDIA_CACHE_CONTROL)
-      .type(CONTENT_TYPES[path.extname(resolved.file).toLowerCase()] ?? 'application/octet-stream');
+      const size = info.size;
+      const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      const lastModified = info.mtime.toUTCString();
+      reply
+        .header('accept-ranges', 'bytes')
+        .header('etag', etag)
+        .header('last-modified', lastModified)
+        .header('cache-control', MEDIA_CACHE_CONTROL)
+        .type(CONTENT_TYPES[path.extname(resolved.file).toLowerCase()] ?? 'application/octet-stream');
 
-    if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
 
-    // A range is honoured only against the version the client already holds.
-    const ifRange = request.headers['if-range'];
-    const rangeHeader = ifRange && ifRange !== etag && ifRange !== lastModified ? undefined : request.headers.range;
-    const range = parseRange(rangeHeader, size);
+      // A range is honoured only against the version the client already holds.
+      const ifRange = request.headers['if-range'];
+      const rangeHeader = ifRange && ifRange !== etag && ifRange !== lastModified ? undefined : request.headers.range;
+      const range = parseRange(rangeHeader, size);
 
-    if (range.kind === 'unsatisfiable') {
-      reply.header('content-range', `bytes */${size}`);
-      return sendError(reply, 416, `The requested range is outside the file's ${size} bytes`);
-    }
-    const start = range.kind === 'part' ? range.start : 0;
-    const end = range.kind === 'part' ? range.end : size - 1;
-    if (range.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
-    reply.header('content-length', String(end - start + 1));
-    if (request.method === 'HEAD' || size === 0) return reply.send();
-    return reply.send(createReadStream(resolved.file, { start, end }));
-  } });
+      if (range.kind === 'unsatisfiable') {
+        reply.header('content-range', `bytes */${size}`);
+        return sendError(reply, 416, `The requested range is outside the file's ${size} bytes`);
+      }
+      const start = range.kind === 'part' ? range.start : 0;
+      const end = range.kind === 'part' ? range.end : size - 1;
+      if (range.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
+      reply.header('content-length', String(end - start + 1));
+      if (request.method === 'HEAD' || size === 0) return reply.send();
+      return reply.send(createReadStream(resolved.file, { start, end }));
+    },
+  });
 };

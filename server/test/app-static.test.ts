@@ -1,0 +1,100 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scratchDir, testApp, testConfig } from './helpers.ts';
+
+const HTML = 'text/html,application/xhtml+xml,*/*;q=0.8';
+const INDEX = '<!doctype html><title>Taranik</title>';
+
+let dir: string;
+let cleanup: () => void;
+let withApp: FastifyInstance;
+let apiOnly: FastifyInstance;
+
+beforeAll(async () => {
+  ({ dir, cleanup } = scratchDir());
+  const appRoot = path.join(dir, 'browser');
+  mkdirSync(path.join(appRoot, 'assets'), { recursive: true });
+  writeFileSync(path.join(appRoot, 'index.html'), INDEX);
+  writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
+  writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
+  withApp = await testApp(testConfig(dir, { APP_ROOT: appRoot }));
+  apiOnly = await testApp(testConfig(dir));
+});
+afterAll(async () => {
+  await withApp.close();
+  await apiOnly.close();
+  cleanup();
+});
+
+const get = (app: FastifyInstance, url: string, accept = HTML) =>
+  app.inject({ method: 'GET', url, headers: { accept } });
+
+describe('the built app', () => {
+  it.each(['/', '/quran-reader/12', '/pray/3', '/estekhareh'])('%s gets index.html, not cached', async (url) => {
+    const res = await get(withApp, url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toBe(INDEX);
+  });
+
+  it('serves hashed build files for a year and other files briefly', async () => {
+    const hashed = await get(withApp, '/main-2FH3LQKM.js', '*/*');
+    expect(hashed.statusCode).toBe(200);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const asset = await get(withApp, '/assets/prayer.json', '*/*');
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it.each([
+    ['a missing script', '/main-MISSING0.js', HTML],
+    ['a missing asset', '/assets/widget/99.webp', HTML],
+    ['an unknown API path', '/Quran/GetSomethingElse', HTML],
+    ['an unknown /api path', '/api/unknown', HTML],
+    ['a media path', '//multimedia/film/none.mp4', HTML],
+    ['a screen asked for as JSON', '/quran-reader/12', 'application/json'],
+  ])('%s is a JSON 404, not the app', async (_name, url, accept) => {
+    const res = await get(withApp, url, accept);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+  });
+});
+
+describe('without a built app', () => {
+  it.each(['/', '/quran-reader/12', '/nothing/here'])('%s is a JSON 404 and the API still answers', async (url) => {
+    const res = await get(apiOnly, url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+    expect((await get(apiOnly, '/Quran/GetFilteredQuran?PageID=1', '*/*')).statusCode).toBe(200);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['POST', '/Quran/GetFilteredQuran?PageID=1', 404],
+    ['GET', '/Quran/%E0%A4%A', 400],
+    ['DELETE', '/Quran/GetEstekhareh', 404],
+  ] as const)('%s %s is a JSON %i', async (method, url, status) => {
+    const res = await apiOnly.inject({ method, url });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['error', 'message', 'statusCode']);
+    expect(body.statusCode).toBe(status);
+    expect(body.message.length).toBeGreaterThan(0);
+  });
+
+  it('answers a CORS preflight for GET from any origin', async () => {
+    const res = await apiOnly.inject({
+      method: 'OPTIONS',
+      url: '/Quran/GetEstekhareh',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('GET');
+  });
+});

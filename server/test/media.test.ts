@@ -1,0 +1,197 @@
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GALLERY_EPISODES, galleryFiles } from '../src/media/gallery.ts';
+import { layoutSampleMedia } from '../src/media/layout.ts';
+import { layoutMedia, scratchDir, testApp, testConfig } from './helpers.ts';
+
+const CLIP = '//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(10).mp4';
+
+let app: FastifyInstance;
+let dir: string;
+let cleanup: () => void;
+let mediaRoot: string;
+let clip: Buffer;
+
+beforeAll(async () => {
+  ({ dir, cleanup } = scratchDir());
+  const config = testConfig(dir);
+  mediaRoot = config.mediaRoot;
+  await layoutMedia(config);
+  clip = readFileSync(path.join(mediaRoot, 'film/nashenavayan/ahkam/rouze/Roze (10).mp4'));
+  // something outside the media folder that must never be reachable
+  writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
+  symlinkSync(path.join(dir, 'secret.txt'), path.join(mediaRoot, 'film', 'escape.mp4'));
+  app = await testApp(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await app.close();
+  cleanup();
+});
+
+const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+
+describe('gallery files', () => {
+  it('lays out all sixty names the galleries address, from the shipped clips', () => {
+    for (let n = 1; n <= GALLERY_EPISODES; n++) {
+      for (const relative of galleryFiles(n)) {
+        expect(readFileSync(path.join(mediaRoot, relative)).length, relative).toBeGreaterThan(0);
+      }
+    }
+    expect(galleryFiles(10)).toEqual([
+      'film/Motion_Graphic/ahkam/AhkameRoze10.mp4',
+      'film/nashenavayan/ahkam/rouze/Roze (10).mp4',
+    ]);
+  });
+
+  it('leaves files already in place untouched on a second layout', async () => {
+    const target = path.join(mediaRoot, galleryFiles(1)[0] as string);
+    const before = readFileSync(target);
+    expect(await layoutSampleMedia(testConfig(dir).samplesDir, mediaRoot)).toBe(0);
+    expect(readFileSync(target).equals(before)).toBe(true);
+  });
+
+  it.each([
+    '//multimedia/film/Motion_Graphic/ahkam/AhkameRoze1.mp4',
+    '//multimedia/film/Motion_Graphic/ahkam/AhkameRoze30.mp4',
+    '//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(1).mp4',
+    CLIP,
+  ])('serves %s as video/mp4', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.rawPayload.length).toBe(Number(res.headers['content-length']));
+  });
+
+  it('ships clips with the metadata (moov) ahead of the media data', () => {
+    const samples = path.join(testConfig(dir).samplesDir);
+    for (const name of readdirSync(samples).filter((f) => f.endsWith('.mp4'))) {
+      const data = readFileSync(path.join(samples, name));
+      const boxes: string[] = [];
+      for (let at = 0; at + 8 <= data.length;) {
+        const size = data.readUInt32BE(at);
+        boxes.push(data.toString('latin1', at + 4, at + 8));
+        if (size < 8) break;
+        at += size;
+      }
+      expect(boxes.indexOf('moov'), name).toBeGreaterThanOrEqual(0);
+      expect(boxes.indexOf('moov'), name).toBeLessThan(boxes.indexOf('mdat'));
+      expect(data.length, name).toBeLessThan(150_000);
+    }
+  });
+});
+
+describe('byte ranges', () => {
+  const size = () => clip.length;
+
+  it.each([
+    ['first bytes', 'bytes=0-99', () => [0, 99]],
+    ['a middle range', 'bytes=1000-1999', () => [1000, 1999]],
+    ['a suffix range', 'bytes=-500', () => [size() - 500, size() - 1]],
+    ['an open range', 'bytes=4000-', () => [4000, size() - 1]],
+    ['a range past the end, clamped', 'bytes=10-99999999', () => [10, size() - 1]],
+    ['a suffix longer than the file', 'bytes=-99999999', () => [0, size() - 1]],
+  ])('%s (%s) is a 206 with exactly those bytes', async (_name, range, bounds) => {
+    const [start, end] = bounds() as [number, number];
+    const res = await get(CLIP, { range });
+    expect(res.statusCode).toBe(206);
+    expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/${size()}`);
+    expect(res.headers['content-length']).toBe(String(end - start + 1));
+    expect(res.headers['content-type']).toBe('video/mp4');
+    expect(res.rawPayload.equals(clip.subarray(start, end + 1))).toBe(true);
+  });
+
+  it.each(['bytes=99999999-', 'bytes=-0'])('%s is a 416 naming the size', async (range) => {
+    const res = await get(CLIP, { range });
+    expect(res.statusCode).toBe(416);
+    expect(res.headers['content-range']).toBe(`bytes */${size()}`);
+    expect(res.json()).toMatchObject({ statusCode: 416, error: 'Range Not Satisfiable' });
+  });
+
+  it.each(['bytes=abc', 'items=0-10', 'bytes=50-10', 'bytes=0-1,5-9'])(
+    'an unusable range header (%s) gets the whole file',
+    async (range) => {
+      const res = await get(CLIP, { range });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(clip)).toBe(true);
+    },
+  );
+
+  it('honours If-Range only for the current version', async () => {
+    const { etag } = (await get(CLIP)).headers;
+    const current = await get(CLIP, { range: 'bytes=0-9', 'if-range': etag as string });
+    expect(current.statusCode).toBe(206);
+    const stale = await get(CLIP, { range: 'bytes=0-9', 'if-range': '"old"' });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.rawPayload.length).toBe(size());
+  });
+
+  it('answers HEAD with the full length and no body', async () => {
+    const res = await app.inject({ method: 'HEAD', url: CLIP });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-length']).toBe(String(size()));
+    expect(res.body).toBe('');
+  });
+});
+
+/** Raw request over a socket: the path goes out exactly as written, dot segments included. */
+function rawGet(pathAsSent: string): Promise<{ status: number; type: string; body: string }> {
+  const { port } = app.server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: pathAsSent, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('paths leaving the media folder', () => {
+  it.each([
+    ['dot segments', '//multimedia/../secret.txt'],
+    ['deep dot segments', '//multimedia/film/../../secret.txt'],
+    ['encoded dots', '//multimedia/%2e%2e/secret.txt'],
+    ['encoded dots, upper case', '//multimedia/film/%2E%2E/%2E%2E/secret.txt'],
+    ['encoded slash', '//multimedia/film%2F..%2F..%2Fsecret.txt'],
+    ['encoded backslash', '//multimedia/film/..%5c..%5csecret.txt'],
+    ['absolute path, encoded', `//multimedia/${encodeURIComponent(path.join(dir ?? '/tmp', 'secret.txt'))}`],
+    ['NUL byte', '//multimedia/film/escape.mp4%00.txt'],
+    ['bad percent-encoding', '//multimedia/film/%E0%A4%A'],
+  ])('%s is refused with a JSON 400', async (_name, url) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(400);
+    expect(res.type).toMatch(/^application\/json/);
+    expect(res.body).not.toContain('TOP-SECRET');
+  });
+
+  it.each([
+    ['a link pointing outside', '//multimedia/film/escape.mp4'],
+    ['double encoding (a literal name)', '//multimedia/%252e%252e/secret.txt'],
+    ['an absolute path after the prefix', `//multimedia/${path.join(dir ?? '/tmp', 'secret.txt')}`],
+    ['a hidden file', '//multimedia/.secret'],
+    ['a folder', '//multimedia/film'],
+    ['a missing episode', '//multimedia/film/Motion_Graphic/ahkam/AhkameRoze31.mp4'],
+  ])('%s is a JSON 404', async (_name, url) => {
+    const res = await rawGet(url);
+    expect(res.status).toBe(404);
+    expect(res.type).toMatch(/^application\/json/);
+    expect(res.body).not.toContain('TOP-SECRET');
+    expect(JSON.parse(res.body)).toMatchObject({ statusCode: 404, error: 'Not Found' });
+  });
+
+  it('still serves a real file over the same socket path', async () => {
+    mkdirSync(path.join(mediaRoot, 'notes'), { recursive: true });
+    writeFileSync(path.join(mediaRoot, 'notes', 'a b.vtt'), 'WEBVTT');
+    const res = await rawGet('//multimedia/notes/a%20b.vtt');
+    expect(res.status).toBe(200);
+    expect(res.body).toBe('WEBVTT');
+  });
+});
