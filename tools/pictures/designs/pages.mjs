@@ -72,14 +72,25 @@ export function tilePage(t) {
   return { name: `widget/${t.n}.webp`, width, height, html };
 }
 
+// Breaks a title only at the space after its section name ("بخش دوم: ..."), so
+// every word stays as written and the topic reads as one line.
+export function titleLines(title) {
+  const at = title.indexOf(': ');
+  return at < 0 ? [title] : [title.slice(0, at + 1), title.slice(at + 2)];
+}
+
 export function posterPage(n) {
   const title = titles[n - 1];
+  const lines = titleLines(title);
+  const titleHtml = lines
+    .map((l, i) => `<span class="${lines.length > 1 && i === 0 ? 'sec' : 'topic'}">${esc(l)}</span>`)
+    .join('');
   const html = `
 <div class="pic poster row" style="--hue:${posterHue(title)};--band-h:42px;--glow-x:90%">
   <div class="band arches"></div>
   <div class="main">
-    <div class="text" data-fit="54" data-min="28">
-      <div class="inner"><div class="kicker">${esc(subtitle)}</div><div class="title">${esc(title)}</div></div>
+    <div class="text" data-fit="60" data-min="26">
+      <div class="inner"><div class="kicker">${esc(subtitle)}</div><div class="title">${titleHtml}</div></div>
     </div>
     <div class="play"><svg viewBox="0 0 40 40"><path d="M8 4l28 16L8 36z" style="fill:var(--cut)"/></svg></div>
   </div>
@@ -104,8 +115,8 @@ function medal(iconName, size) {
 
 export function emblemPage(name, iconName, hue) {
   const html = `
-<div class="plain" style="background:#eef1f6;--hue:${hue};--cut:color-mix(in srgb, ${hue} 72%, #000);gap:14px">
-  <div class="flourish"></div>${medal(iconName, 184)}<div class="flourish end"></div>
+<div class="plain" style="background:#eef1f6;--hue:${hue};--cut:color-mix(in srgb, ${hue} 72%, #000);gap:10px">
+  <div class="flourish"></div>${medal(iconName, 190)}<div class="flourish end"></div>
 </div>`;
   return { name, width: 300, height: 200, html };
 }
@@ -115,7 +126,7 @@ export function menuLogoPage() {
   const html = `
 <div class="plain logo" style="--hue:${hue};--cut:color-mix(in srgb, ${hue} 72%, #000)">
   ${medal('crescent', 196)}
-  <div><div class="name">تارانیک</div><div class="latin">Taranik</div></div>
+  <div class="words"><div class="name">تارانیک</div><div class="latin">Taranik</div></div>
 </div>`;
   return { name: 'menu-logo.jpg', width: 600, height: 300, html };
 }
