@@ -1,16 +1,30 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs).
-// Extra arguments go to `ng build`, e.g. `--output-path dist/e2e`.
+// `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
 
-let settings;
-try {
-  settings = readSettings();
-} catch (error) {
-  console.error(error.message);
-  process.exit(2);
+const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Runs `ng build` with the settings; returns its exit status. */
+export function buildApp(env = process.env, ngArgs = []) {
+  let settings;
+  try {
+    settings = readSettings(env);
+  } catch (error) {
+    console.error(error.message);
+    return 2;
+  }
+  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
+  const result = spawnSync(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return result.status ?? 1;
 }
-const ng = new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url).pathname;
-const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
-const result = spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-process.exit(result.status ?? 1);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  process.exit(buildApp(process.env, process.argv.slice(2)));
+}

@@ -1,0 +1,273 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { NetworkProvider } from '../providers/network/network';
+import {
+  FAILURE_NOTICE,
+  LOADING_MESSAGE,
+  OFFLINE_NOTICE,
+  RemoteAction,
+  ScreenOverlay,
+  dismissScreenOverlay,
+} from './remote-action';
+import { settings } from './settings';
+
+/** Records every step in order, so that tests can check the order of a remote action. */
+class Journal {
+  readonly steps: string[] = [];
+  networkType: string | undefined = 'wifi';
+}
+
+function fakeOverlay(journal: Journal, name: string) {
+  let shown = false;
+  return {
+    get shown() {
+      return shown;
+    },
+    present: async () => {
+      journal.steps.push(`present ${name}`);
+      shown = true;
+    },
+    dismiss: async () => {
+      if (!shown) return false;
+      journal.steps.push(`dismiss ${name}`);
+      shown = false;
+      return true;
+    },
+  };
+}
+
+@Component({ template: '', providers: [RemoteAction] })
+class ScreenHost implements ScreenOverlay {
+  readonly remote = inject(RemoteAction);
+  loading: HTMLIonLoadingElement | undefined;
+  dismissLoading(): Promise<void> {
+    return dismissScreenOverlay(this);
+  }
+}
+
+describe('RemoteAction', () => {
+  let journal: Journal;
+  let overlays: ReturnType<typeof fakeOverlay>[];
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    journal = new Journal();
+    overlays = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NetworkProvider, useValue: { getNetworkType: async () => journal.networkType } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message: string }) => {
+              journal.steps.push(`create "${options.message}"`);
+              const overlay = fakeOverlay(journal, `#${overlays.length + 1}`);
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
+        },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number }) => ({
+              present: async () => journal.steps.push(`toast "${options.message}" ${options.duration}`),
+            }),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function screen() {
+    const fixture = TestBed.createComponent(ScreenHost);
+    return { fixture, host: fixture.componentInstance };
+  }
+
+  /** Lets pending promise callbacks run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function answer(url: string, body: unknown | HttpErrorResponse) {
+    await settle();
+    const request = http.expectOne(url);
+    journal.steps.push(`GET ${url}`);
+    if (body instanceof HttpErrorResponse) {
+      request.flush('boom', { status: body.status, statusText: body.statusText });
+    } else {
+      request.flush(body as object);
+    }
+  }
+
+  it('shows the overlay before sending, applies the answer, then dismisses (request variant)', async () => {
+    const { host } = screen();
+    const result = host.remote.run({
+      url: '/data',
+      checkNetwork: true,
+      read: (body) => body as { n: number },
+      apply: (value) => journal.steps.push(`apply ${value.n} while shown=${overlays[0].shown}`),
+    });
+    await answer('/data', { n: 7 });
+    expect(await result).toBe('done');
+    expect(journal.steps).toEqual([
+      `create "${LOADING_MESSAGE}"`,
+      'present #1',
+      'GET /data',
+      'apply 7 while shown=true',
+      'dismiss #1',
+    ]);
+  });
+
+  it.each(['wifi', 'cellular', 'unknown', undefined])('goes ahead when the network type is %j', async (type) => {
+    journal.networkType = type;
+    const { host } = screen();
+    const result = host.remote.run({ url: '/x', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    await answer('/x', {});
+    expect(await result).toBe('done');
+  });
+
+  it('offline: shows the notice for 2000 ms, no overlay, no request, nothing applied', async () => {
+    journal.networkType = 'none';
+    const { host } = screen();
+    let applied = false;
+    const outcome = await host.remote.run({
+      url: '/x',
+      checkNetwork: true,
+      read: (b) => b,
+      apply: () => (applied = true),
+    });
+    await settle();
+    expect(outcome).toBe('offline');
+    expect(applied).toBe(false);
+    expect(journal.steps).toEqual([`toast "${OFFLINE_NOTICE}" 2000`]);
+    http.verify();
+  });
+
+  it('the app\'s own files skip the network check', async () => {
+    journal.networkType = 'none';
+    const { host } = screen();
+    const result = host.remote.run({ url: 'assets/a.json', checkNetwork: false, read: (b) => b, apply: () => undefined });
+    await answer('assets/a.json', []);
+    expect(await result).toBe('done');
+  });
+
+  it.each([
+    ['an error status', new HttpErrorResponse({ status: 500, statusText: 'Server Error' })],
+    ['an answer the screen cannot use', { unexpected: true }],
+  ])('failure by %s: overlay gone, data unchanged, failure notice', async (_name, body) => {
+    const { host } = screen();
+    let applied = false;
+    const result = host.remote.run({
+      url: '/x',
+      checkNetwork: true,
+      read: (b) => {
+        if (!Array.isArray(b)) throw new Error('not a list');
+        return b;
+      },
+      apply: () => (applied = true),
+    });
+    await answer('/x', body);
+    expect(await result).toBe('failed');
+    await settle();
+    expect(applied).toBe(false);
+    expect(overlays[0].shown).toBe(false);
+    expect(journal.steps.at(-1)).toBe(`toast "${FAILURE_NOTICE}" 2000`);
+  });
+
+  it('a request that never answers is given up after the time limit', async () => {
+    vi.useFakeTimers();
+    const { host } = screen();
+    const result = host.remote.run({ url: '/slow', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    await vi.advanceTimersByTimeAsync(settings.RequestTimeoutMs - 1);
+    expect(overlays[0].shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await result).toBe('failed');
+    expect(overlays[0].shown).toBe(false);
+    http.expectOne('/slow');
+  });
+
+  it('a second action while the first runs is ignored and leaves no overlay behind', async () => {
+    const { host } = screen();
+    const first = host.remote.run({ url: '/a', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    const second = await host.remote.run({ url: '/b', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    expect(second).toBe('busy');
+    await answer('/a', {});
+    expect(await first).toBe('done');
+    expect(overlays.length).toBe(1);
+    expect(overlays[0].shown).toBe(false);
+    http.verify();
+    // Once the first has finished, the next action runs.
+    const third = host.remote.run({ url: '/c', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    await answer('/c', {});
+    expect(await third).toBe('done');
+  });
+
+  it('screen variant: the overlay is stored in `loading` and removed by the screen', async () => {
+    const { host } = screen();
+    const result = host.remote.run({
+      url: '/p',
+      checkNetwork: true,
+      screen: host,
+      read: (b) => b,
+      apply: () => journal.steps.push(`apply, loading held: ${host.loading !== undefined}`),
+    });
+    await answer('/p', {});
+    expect(await result).toBe('done');
+    expect(journal.steps.slice(-2)).toEqual(['apply, loading held: true', 'dismiss #1']);
+    expect(host.loading).toBeUndefined();
+  });
+
+  it('screen variant: leaving the screen removes the overlay, cancels the request and applies nothing', async () => {
+    const { fixture, host } = screen();
+    let applied = false;
+    const result = host.remote.run({ url: '/p', checkNetwork: true, screen: host, read: (b) => b, apply: () => (applied = true) });
+    await settle();
+    await host.dismissLoading(); // the screen's own step when it is about to be left
+    fixture.destroy();
+    expect(await result).toBe('abandoned');
+    expect(http.expectOne('/p').cancelled).toBe(true);
+    expect(applied).toBe(false);
+    expect(overlays[0].shown).toBe(false);
+  });
+
+  it('request variant: the overlay outlives a left screen until the answer arrives', async () => {
+    const { fixture, host } = screen();
+    const result = host.remote.run({ url: '/r', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    await settle();
+    fixture.destroy();
+    expect(overlays[0].shown).toBe(true);
+    await answer('/r', {});
+    expect(await result).toBe('abandoned');
+    expect(overlays[0].shown).toBe(false);
+    expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(false);
+  });
+
+  it('dismissScreenOverlay does nothing without an overlay, or with one already gone', async () => {
+    const holder: ScreenOverlay = { loading: undefined, dismissLoading: async () => undefined };
+    await expect(dismissScreenOverlay(holder)).resolves.toBeUndefined();
+    const overlay = fakeOverlay(journal, 'gone');
+    holder.loading = overlay as unknown as HTMLIonLoadingElement;
+    await dismissScreenOverlay(holder);
+    await dismissScreenOverlay(holder);
+    expect(journal.steps).toEqual([]);
+  });
+
+  it('whenOnline runs the action online and shows the offline notice otherwise', async () => {
+    const { host } = screen();
+    let runs = 0;
+    expect(await host.remote.whenOnline(() => runs++)).toBe(true);
+    journal.networkType = 'none';
+    expect(await host.remote.whenOnline(() => runs++)).toBe(false);
+    expect(await host.remote.whenOnline(() => runs++)).toBe(false);
+    await settle();
+    expect(runs).toBe(1);
+    expect(journal.steps).toEqual([`toast "${OFFLINE_NOTICE}" 2000`, `toast "${OFFLINE_NOTICE}" 2000`]);
+  });
+});
