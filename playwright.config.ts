@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { E2E_ORIGIN, E2E_PORT } from './e2e/support/origin';
+import { E2E_APP_ROOT, E2E_ORIGIN, E2E_PORT } from './e2e/support/origin';
 
 /** Debian's Chromium from the PATH, or CHROMIUM_PATH; Playwright never downloads a browser here. */
 function chromiumPath(): string {
@@ -40,6 +40,6 @@ export default defineConfig({
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', APP_ROOT: 'dist/e2e/browser' },
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', APP_ROOT: E2E_APP_ROOT },
   },
 });
