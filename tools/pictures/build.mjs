@@ -66,15 +66,41 @@ async function serveFile(base, rel) {
   }
 }
 
-async function render(context, page) {
+async function render(context, page, byName) {
   const tab = await context.newPage();
+  const missing = new Set();
+  await tab.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== ORIGIN) return route.abort();
+    const path = decodeURIComponent(url.pathname);
+    let body = null;
+    let type = mime[extname(path)] || 'application/octet-stream';
+    if (path.startsWith('/page/')) {
+      const target = byName.get(path.slice('/page/'.length));
+      if (target) body = documentFor(target);
+      type = 'text/html; charset=utf-8';
+    } else if (path.startsWith('/fonts/')) {
+      body = await serveFile(fontDir, path.slice('/fonts/'.length));
+    } else if (path.startsWith('/designs/')) {
+      body = await serveFile(designDir, path.slice('/designs/'.length));
+    }
+    if (body === null) {
+      // A design that names a missing file would render quietly without it.
+      missing.add(path);
+      return route.fulfill({ status: 404, body: 'not found' });
+    }
+    return route.fulfill({ status: 200, contentType: type, body });
+  });
   try {
     await tab.setViewportSize({ width: page.width, height: page.height });
     await tab.goto(`${ORIGIN}/page/${encodeURIComponent(page.name)}`);
     await tab.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     const overflow = await tab.evaluate(() => document.body.dataset.overflow);
     if (overflow) throw new Error(`${page.name}: text does not fit: ${overflow.trim()}`);
-    return await tab.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
+    const png = await tab.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
+    if (missing.size)
+      throw new Error(`${page.name}: the design refers to missing files: ${[...missing].join(', ')}`);
+    return png;
   } finally {
     await tab.close();
   }
@@ -87,33 +113,18 @@ async function main() {
   const byName = new Map(pages.map((p) => [p.name, p]));
 
   const started = Date.now();
-  const browser = await chromium.launch({ executablePath: browserPath, args: ['--font-render-hinting=none'] });
+  const browser = await chromium.launch({
+    executablePath: browserPath,
+    args: ['--font-render-hinting=none'],
+  });
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1, locale: 'fa-IR' });
-    await context.route('**/*', async (route) => {
-      const url = new URL(route.request().url());
-      if (url.origin !== ORIGIN) return route.abort();
-      const path = decodeURIComponent(url.pathname);
-      let body = null;
-      let type = mime[extname(path)] || 'application/octet-stream';
-      if (path.startsWith('/page/')) {
-        const page = byName.get(path.slice('/page/'.length));
-        if (page) body = documentFor(page);
-        type = 'text/html; charset=utf-8';
-      } else if (path.startsWith('/fonts/')) {
-        body = await serveFile(fontDir, path.slice('/fonts/'.length));
-      } else if (path.startsWith('/designs/')) {
-        body = await serveFile(designDir, path.slice('/designs/'.length));
-      }
-      if (body === null) return route.fulfill({ status: 404, body: 'not found' });
-      return route.fulfill({ status: 200, contentType: type, body });
-    });
 
     const sizes = new Map();
     const queue = [...pages];
     const worker = async () => {
       for (let page = queue.shift(); page; page = queue.shift()) {
-        const png = await render(context, page);
+        const png = await render(context, page, byName);
         const encode = encoders[extname(page.name)];
         const data = await encode(sharp(png)).toBuffer();
         const file = join(outDir, page.name);
@@ -134,7 +145,9 @@ async function main() {
       groups.set(group, g);
     }
     for (const [group, g] of groups) {
-      console.log(`${group.padEnd(14)} ${String(g.count).padStart(3)} files ${String(g.bytes).padStart(8)} bytes (largest ${g.max})`);
+      console.log(
+        `${group.padEnd(14)} ${String(g.count).padStart(3)} files ${String(g.bytes).padStart(8)} bytes (largest ${g.max})`,
+      );
     }
     console.log(`${pages.length} pictures in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   } finally {

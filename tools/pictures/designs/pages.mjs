@@ -50,13 +50,14 @@ export function tilePage(t) {
   const label = t.lines.map((l) => `<span>${esc(l)}</span>`).join('');
   const sub = t.sub ? `<div class="sub">${esc(t.sub)}</div>` : col ? '' : '<div class="rule"></div>';
   const chip = t.live ? '<div class="live-chip"><i></i>زنده</div>' : '';
-  const decor = {
-    lanterns: `<div class="lanterns">${[120, 60, 150]
-      .map((h) => `<div style="height:${h}px">${icon('lantern')}</div>`)
-      .join('')}</div>`,
-    rosette: '<div class="rosette"></div>',
-    moon: `<div class="moon">${icon('crescent')}</div>`,
-  }[t.decor] ?? '';
+  const decor =
+    {
+      lanterns: `<div class="lanterns">${[120, 60, 150]
+        .map((h) => `<div style="height:${h}px">${icon('lantern')}</div>`)
+        .join('')}</div>`,
+      rosette: '<div class="rosette"></div>',
+      moon: `<div class="moon">${icon('crescent')}</div>`,
+    }[t.decor] ?? '';
   const html = `
 <div class="pic ${col ? 'col' : 'row'} span${t.span}" style="--hue:${t.hue};--badge:${badge}px;--glow-x:${col ? '50%' : '88%'}">
   ${t.stars ? stars(width, 46, t.n * 7919) : ''}
@@ -72,11 +73,17 @@ export function tilePage(t) {
   return { name: `widget/${t.n}.webp`, width, height, html };
 }
 
-// Breaks a title only at the space after its section name ("بخش دوم: ..."), so
-// every word stays as written and the topic reads as one line.
+// Breaks a title only at spaces, so every word stays as written: after the
+// section name ("بخش دوم:"), and a long topic once more after its dash.
 export function titleLines(title) {
   const at = title.indexOf(': ');
-  return at < 0 ? [title] : [title.slice(0, at + 1), title.slice(at + 2)];
+  if (at < 0) return [title];
+  const topic = title.slice(at + 2);
+  const dash = topic.indexOf('- ');
+  const lines = [title.slice(0, at + 1)];
+  if (topic.length > 20 && dash > 0) lines.push(topic.slice(0, dash + 1), topic.slice(dash + 2));
+  else lines.push(topic);
+  return lines;
 }
 
 export function posterPage(n) {
@@ -89,7 +96,7 @@ export function posterPage(n) {
 <div class="pic poster row" style="--hue:${posterHue(title)};--band-h:42px;--glow-x:90%">
   <div class="band arches"></div>
   <div class="main">
-    <div class="text" data-fit="60" data-min="26">
+    <div class="text" data-fit="58" data-min="26">
       <div class="inner"><div class="kicker">${esc(subtitle)}</div><div class="title">${titleHtml}</div></div>
     </div>
     <div class="play"><svg viewBox="0 0 40 40"><path d="M8 4l28 16L8 36z" style="fill:var(--cut)"/></svg></div>
