@@ -1,8 +1,12 @@
-// Builds the app with its settings taken from the environment (see tools/app-settings.mjs).
+// Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
+// then writes the content security policy for those settings into the built index.html.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
+import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -22,7 +26,16 @@ export function buildApp(env = process.env, ngArgs = []) {
     stdio: 'inherit',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  const index = path.join(root, outputPath(ngArgs), 'browser', 'index.html');
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)));
+  return 0;
+}
+
+function outputPath(ngArgs) {
+  const at = ngArgs.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
+  if (at < 0) return 'dist/taranik';
+  return ngArgs[at].includes('=') ? ngArgs[at].split('=')[1] : ngArgs[at + 1];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
