@@ -23,10 +23,14 @@ function readDay(file) {
   } catch (e) {
     throw new Error(`${name}: ${e.code === 'ENOENT' ? 'missing' : `not valid JSON (${e.message})`}`);
   }
-  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw new Error(`${name}: must hold one object`);
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+    throw new Error(`${name}: must hold one object`);
   const problems = [];
-  for (const k of MEMBERS) if (typeof entry[k] !== 'string') problems.push(`"${k}" ${k in entry ? 'is not a string' : 'is missing'}`);
-  for (const k of Object.keys(entry)) if (!MEMBERS.includes(k)) problems.push(`"${k}" is not a member an entry may have`);
+  for (const k of MEMBERS)
+    if (typeof entry[k] !== 'string')
+      problems.push(`"${k}" ${k in entry ? 'is not a string' : 'is missing'}`);
+  for (const k of Object.keys(entry))
+    if (!MEMBERS.includes(k)) problems.push(`"${k}" is not a member an entry may have`);
   if (problems.length) throw new Error(`${name}: ${problems.join('; ')}`);
   // Written in a fixed member order whatever the order in the day file.
   return Object.fromEntries(MEMBERS.map((k) => [k, entry[k]]));
@@ -68,8 +72,11 @@ function main(args) {
   const temp = `${OUTPUT}.tmp`;
   writeFileSync(temp, built.text, 'utf8');
   renameSync(temp, OUTPUT);
-  const note = built.entries.length < DAY_COUNT ? ` (partial: ${DAY_COUNT - built.entries.length} days missing)` : '';
-  console.log(`build:prayers: wrote ${relative(ROOT, OUTPUT)}, ${built.entries.length} entries, ${Buffer.byteLength(built.text)} bytes${note}`);
+  const note =
+    built.entries.length < DAY_COUNT ? ` (partial: ${DAY_COUNT - built.entries.length} days missing)` : '';
+  console.log(
+    `build:prayers: wrote ${relative(ROOT, OUTPUT)}, ${built.entries.length} entries, ${Buffer.byteLength(built.text)} bytes${note}`,
+  );
   return 0;
 }
 

@@ -7,10 +7,36 @@ export const MEMBERS = ['title', 'prayer', 'translate', 'description'];
 export const CREDIT_LINE = 'پژوهش و نگارش: گروه محتوای تارانیک';
 
 const ORDINALS = [
-  'اول', 'دوم', 'سوم', 'چهارم', 'پنجم', 'ششم', 'هفتم', 'هشتم', 'نهم', 'دهم',
-  'یازدهم', 'دوازدهم', 'سیزدهم', 'چهاردهم', 'پانزدهم', 'شانزدهم', 'هفدهم', 'هجدهم', 'نوزدهم', 'بیستم',
-  'بیست و یکم', 'بیست و دوم', 'بیست و سوم', 'بیست و چهارم', 'بیست و پنجم', 'بیست و ششم',
-  'بیست و هفتم', 'بیست و هشتم', 'بیست و نهم', 'سی ام',
+  'اول',
+  'دوم',
+  'سوم',
+  'چهارم',
+  'پنجم',
+  'ششم',
+  'هفتم',
+  'هشتم',
+  'نهم',
+  'دهم',
+  'یازدهم',
+  'دوازدهم',
+  'سیزدهم',
+  'چهاردهم',
+  'پانزدهم',
+  'شانزدهم',
+  'هفدهم',
+  'هجدهم',
+  'نوزدهم',
+  'بیستم',
+  'بیست و یکم',
+  'بیست و دوم',
+  'بیست و سوم',
+  'بیست و چهارم',
+  'بیست و پنجم',
+  'بیست و ششم',
+  'بیست و هفتم',
+  'بیست و هشتم',
+  'بیست و نهم',
+  'سی ام',
 ];
 
 /** The title day `day` (1-based) must carry. */
@@ -87,7 +113,9 @@ function parseQuranNote(text, quran) {
   if (!looksQuranic) return null;
   const m = QURAN_NOTE.exec(text);
   if (!m) {
-    return { error: `Quran note "${text}" is not in the form "قرآن کریم، سوره <name> (<sura>)، آیه <verse>" with ASCII digits` };
+    return {
+      error: `Quran note "${text}" is not in the form "قرآن کریم، سوره <name> (<sura>)، آیه <verse>" with ASCII digits`,
+    };
   }
   const [, name, suraText, verseText] = m;
   const suraNo = Number(suraText);
@@ -96,7 +124,9 @@ function parseQuranNote(text, quran) {
   if (!sura) return { error: `Quran note "${text}" cites sura ${suraNo}, which does not exist (1 to 114)` };
   const verse = sura.verses.find((v) => v.id === verseNo);
   if (!verse) {
-    return { error: `Quran note "${text}" cites verse ${verseNo}, but sura ${suraNo} has ${sura.verses.length} verses` };
+    return {
+      error: `Quran note "${text}" cites verse ${verseNo}, but sura ${suraNo} has ${sura.verses.length} verses`,
+    };
   }
   if (!suraNameMatches(name, sura)) {
     return { error: `Quran note "${text}" names sura "${name}", but sura ${suraNo} is ${sura.name}` };
@@ -123,7 +153,8 @@ function checkDescription(day, text, quran, faults, stats) {
   if (tag) add(`contains markup "${tag[0].slice(0, 40)}"; only <br /> is allowed`);
   else if (withoutBreaks.includes('>')) add('contains a stray ">"; only <br /> is allowed');
 
-  for (const m of text.matchAll(/\[([۰-۹٠-٩]+)\]/g)) add(`footnote reference "${m[0]}" must use ASCII digits`);
+  for (const m of text.matchAll(/\[([۰-۹٠-٩]+)\]/g))
+    add(`footnote reference "${m[0]}" must use ASCII digits`);
 
   const creditAt = text.indexOf(CREDIT_LINE);
   if (creditAt < 0) {
@@ -141,8 +172,12 @@ function checkDescription(day, text, quran, faults, stats) {
   // Footnote list: "[n] source" paragraphs after the credit line.
   const notes = new Map();
   if (tail.trim() !== '') {
-    if (!/^\s*<br \/>\s*<br \/>/.test(tail)) add('the footnote list must follow the credit line after "<br /><br />"');
-    const items = tail.split(PARA_BREAK).map((s) => s.trim()).filter((s) => s !== '');
+    if (!/^\s*<br \/>\s*<br \/>/.test(tail))
+      add('the footnote list must follow the credit line after "<br /><br />"');
+    const items = tail
+      .split(PARA_BREAK)
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
     let expected = 1;
     for (const item of items) {
       const m = /^\[(\d+)\] (\S.*)$/s.exec(item);
@@ -166,7 +201,10 @@ function checkDescription(day, text, quran, faults, stats) {
   for (const { n } of refs) {
     if (seen.has(n)) continue;
     seen.add(n);
-    if (n !== next) add(`reference [${n}] appears where [${next}] should come next; number references 1, 2, 3 ... in order of first appearance`);
+    if (n !== next)
+      add(
+        `reference [${n}] appears where [${next}] should come next; number references 1, 2, 3 ... in order of first appearance`,
+      );
     next = Math.max(next, n) + 1;
   }
   for (const n of seen) if (!notes.has(n)) add(`reference [${n}] has no note in the footnote list`);
@@ -204,12 +242,17 @@ function checkDescription(day, text, quran, faults, stats) {
     if (!verse) continue;
     const quote = quotationBefore(body, at);
     if (quote === null) {
-      if (first) add(`reference [${n}] cites sura ${verse.suraNo} verse ${verse.verseNo} but no «...» quotation stands right before it`);
+      if (first)
+        add(
+          `reference [${n}] cites sura ${verse.suraNo} verse ${verse.verseNo} but no «...» quotation stands right before it`,
+        );
       continue;
     }
     if (quote.trim() === '') add(`reference [${n}]: the quotation before it is empty`);
     else if (!verse.verseText.includes(quote)) {
-      add(`reference [${n}]: quotation «${quote}» is not part of the text of sura ${verse.suraNo} verse ${verse.verseNo}`);
+      add(
+        `reference [${n}]: quotation «${quote}» is not part of the text of sura ${verse.suraNo} verse ${verse.verseNo}`,
+      );
     } else stats.quotations = (stats.quotations ?? 0) + 1;
   }
 }
@@ -233,20 +276,29 @@ export function checkEntries(entries, quran, stats = {}) {
     const keys = Object.keys(entry);
     for (const name of MEMBERS) {
       if (!(name in entry)) faults.push(fault(day, name, 'is missing'));
-      else if (typeof entry[name] !== 'string') faults.push(fault(day, name, `must be a string, not ${JSON.stringify(entry[name])?.slice(0, 30)}`));
+      else if (typeof entry[name] !== 'string')
+        faults.push(fault(day, name, `must be a string, not ${JSON.stringify(entry[name])?.slice(0, 30)}`));
     }
-    for (const name of keys) if (!MEMBERS.includes(name)) faults.push(fault(day, name, 'is not a member an entry may have'));
+    for (const name of keys)
+      if (!MEMBERS.includes(name)) faults.push(fault(day, name, 'is not a member an entry may have'));
     const present = keys.filter((k) => MEMBERS.includes(k));
     const ordered = MEMBERS.filter((k) => present.includes(k));
     if (present.join() !== ordered.join()) {
-      faults.push(fault(day, null, `members stand in the order ${present.join(', ')}; they must be ${MEMBERS.join(', ')}`));
+      faults.push(
+        fault(
+          day,
+          null,
+          `members stand in the order ${present.join(', ')}; they must be ${MEMBERS.join(', ')}`,
+        ),
+      );
     }
     const str = (name) => (typeof entry[name] === 'string' ? entry[name] : null);
 
     if (str('title') !== null && day <= DAY_COUNT && entry.title !== expectedTitle(day)) {
       faults.push(fault(day, 'title', `is "${entry.title}"; it must be "${expectedTitle(day)}"`));
     }
-    for (const name of ['prayer', 'translate']) if (str(name) !== null) checkPlainText(day, name, entry[name], faults);
+    for (const name of ['prayer', 'translate'])
+      if (str(name) !== null) checkPlainText(day, name, entry[name], faults);
     if (str('description') !== null) checkDescription(day, entry.description, quran, faults, stats);
   });
   return faults;
@@ -262,14 +314,34 @@ export function compareWithBuild(actual, built) {
     const a = actual[i];
     const b = built[i];
     if (a === undefined || b === undefined) {
-      faults.push(fault(i + 1, null, `${a === undefined ? 'is missing from' : 'has no day file but is in'} prayer.json; run "npm run build:prayers"`));
+      faults.push(
+        fault(
+          i + 1,
+          null,
+          `${a === undefined ? 'is missing from' : 'has no day file but is in'} prayer.json; run "npm run build:prayers"`,
+        ),
+      );
       continue;
     }
     if (JSON.stringify(a) === JSON.stringify(b)) continue;
     const names = [...new Set([...Object.keys(a ?? {}), ...Object.keys(b)])];
     const differing = names.filter((k) => JSON.stringify(a?.[k]) !== JSON.stringify(b[k]));
-    if (differing.length === 0) faults.push(fault(i + 1, null, `members stand in another order than in the day file; run "npm run build:prayers"`));
-    for (const k of differing) faults.push(fault(i + 1, k, `differs from tools/prayers/days/${String(i + 1).padStart(2, '0')}.json; run "npm run build:prayers"`));
+    if (differing.length === 0)
+      faults.push(
+        fault(
+          i + 1,
+          null,
+          `members stand in another order than in the day file; run "npm run build:prayers"`,
+        ),
+      );
+    for (const k of differing)
+      faults.push(
+        fault(
+          i + 1,
+          k,
+          `differs from tools/prayers/days/${String(i + 1).padStart(2, '0')}.json; run "npm run build:prayers"`,
+        ),
+      );
   }
   return faults;
 }
@@ -290,7 +362,17 @@ export function checkPrayerJson(text, { quran = loadQuran(), built, stats = {} }
     if (built.error) faults.push(fault(null, null, `cannot be compared with the day files: ${built.error}`));
     else if (text !== built.text) {
       const diffs = compareWithBuild(entries, built.entries);
-      faults.push(...(diffs.length ? diffs : [fault(null, null, 'is laid out differently from what the build writes; run "npm run build:prayers"')]));
+      faults.push(
+        ...(diffs.length
+          ? diffs
+          : [
+              fault(
+                null,
+                null,
+                'is laid out differently from what the build writes; run "npm run build:prayers"',
+              ),
+            ]),
+      );
     }
   }
   return faults;

@@ -28,7 +28,9 @@ function main() {
     return 1;
   }
   const count = JSON.parse(text).length;
-  console.log(`check:data: ${name} is sound: ${count} entries, ${stats.notes ?? 0} footnotes, ${stats.quotations ?? 0} Quran quotations verified, matches the day files`);
+  console.log(
+    `check:data: ${name} is sound: ${count} entries, ${stats.notes ?? 0} footnotes, ${stats.quotations ?? 0} Quran quotations verified, matches the day files`,
+  );
   return 0;
 }
 

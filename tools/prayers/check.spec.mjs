@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { assemble, render } from './build.mjs';
-import { CREDIT_LINE, checkEntries, checkPrayerJson, compareWithBuild, expectedTitle, formatFault, loadQuran } from './check-lib.mjs';
+import {
+  CREDIT_LINE,
+  checkEntries,
+  checkPrayerJson,
+  compareWithBuild,
+  expectedTitle,
+  formatFault,
+  loadQuran,
+} from './check-lib.mjs';
 
 const quran = loadQuran();
 const verseText = (s, v) => quran[s - 1].verses[v - 1].text;
@@ -61,7 +69,8 @@ describe('checkEntries', () => {
       ['نبأ', 78, 2],
       ['حمد', 1, 5],
     ].map(([name, s, v]) => [name, s, v, firstWords(s, v, 2)]);
-    const body = names.map(([, , , q], i) => `«${q}»[${i + 1}]`).join(' ') + ` و باز «${QUOTE}»[${names.length + 1}]`;
+    const body =
+      names.map(([, , , q], i) => `«${q}»[${i + 1}]`).join(' ') + ` و باز «${QUOTE}»[${names.length + 1}]`;
     const notes = names.map(([name, s, v], i) => `[${i + 1}] قرآن کریم، سوره ${name} (${s})، آیه ${v}`);
     notes.push(`[${names.length + 1}] همان`);
     const entries = month();
@@ -70,41 +79,165 @@ describe('checkEntries', () => {
   });
 
   const broken = [
-    ['a missing member', (e) => ({ title: e.title, prayer: e.prayer, description: e.description }), 'day 3, translate: is missing'],
+    [
+      'a missing member',
+      (e) => ({ title: e.title, prayer: e.prayer, description: e.description }),
+      'day 3, translate: is missing',
+    ],
     ['a member that is not a string', (e) => ({ ...e, prayer: 7 }), 'day 3, prayer: must be a string'],
     ['an unknown member', (e) => ({ ...e, note: 'x' }), 'day 3, note: is not a member an entry may have'],
-    ['members out of order', (e) => ({ prayer: e.prayer, title: e.title, translate: e.translate, description: e.description }), 'day 3: members stand in the order prayer, title'],
-    ['a wrong title', (e) => ({ ...e, title: 'دعای روز سه' }), 'day 3, title: is "دعای روز سه"; it must be "دعای روز سوم"'],
+    [
+      'members out of order',
+      (e) => ({ prayer: e.prayer, title: e.title, translate: e.translate, description: e.description }),
+      'day 3: members stand in the order prayer, title',
+    ],
+    [
+      'a wrong title',
+      (e) => ({ ...e, title: 'دعای روز سه' }),
+      'day 3, title: is "دعای روز سه"; it must be "دعای روز سوم"',
+    ],
     ['an empty prayer', (e) => ({ ...e, prayer: '  ' }), 'day 3, prayer: is empty'],
-    ['markup in the translation', (e) => ({ ...e, translate: 'خدایا<br />' }), 'day 3, translate: contains markup "<br />"'],
-    ['a <script> tag in the commentary', (e) => ({ ...e, description: e.description.replace('متن', '<script>alert(1)</script>متن') }), 'day 3, description: contains markup "<script>"'],
-    ['an image with a handler', (e) => ({ ...e, description: `<img src=x onerror=alert(1)>${e.description}` }), 'day 3, description: contains markup "<img src=x onerror=alert(1)>"'],
-    ['a break written <br>', (e) => ({ ...e, description: e.description.replace('<br />معنای', '<br>معنای') }), 'day 3, description: contains markup "<br>"'],
-    ['a stray ">"', (e) => ({ ...e, description: e.description.replace('متن', 'متن > ') }), 'day 3, description: contains a stray ">"'],
-    ['a stray "<" that opens nothing', (e) => ({ ...e, description: e.description.replace('متن', 'سه < چهار') }), 'day 3, description: contains markup "< چهار'],
-    ['no credit line', (e) => ({ ...e, description: e.description.replace(CREDIT_LINE, 'گروه') }), 'day 3, description: the credit line'],
-    ['a reference without a note', (e) => ({ ...e, description: description({ body: `${GOOD_BODY} و منبع دیگر[3]`, notes: GOOD_NOTES }) }), 'day 3, description: reference [3] has no note in the footnote list'],
-    ['a note without a reference', (e) => ({ ...e, description: description({ body: GOOD_BODY, notes: [...GOOD_NOTES, '[3] زاد المعاد، علامه مجلسی'] }) }), 'day 3, description: note [3] is not referenced in the text'],
-    ['numbering that skips', (e) => ({ ...e, description: description({ body: GOOD_BODY.replace('[2]', '[3]'), notes: ['[1] مصباح کفعمی', `[3] ${FATIHA_5}`] }) }), 'day 3, description: reference [3] appears where [2] should come next'],
-    ['references in the wrong order', (e) => ({ ...e, description: description({ body: GOOD_BODY.replace('[1]', '[9]').replace('[2]', '[1]').replace('[9]', '[2]'), notes: GOOD_NOTES }) }), 'day 3, description: reference [2] appears where [1] should come next'],
-    ['a footnote number in Persian digits', (e) => ({ ...e, description: e.description.replace('[1].', '[۱].') }), 'day 3, description: footnote reference "[۱]" must use ASCII digits'],
-    ['a misquoted verse', (e) => ({ ...e, description: e.description.replace(QUOTE, MISQUOTE) }), `day 3, description: reference [2]: quotation «${MISQUOTE}» is not part of the text of sura 1 verse 5`],
-    ['a quotation from another verse', (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (1)، آیه 6') }), 'is not part of the text of sura 1 verse 6'],
-    ['a sura number that does not exist', (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (115)، آیه 5') }), 'cites sura 115, which does not exist'],
-    ['a verse number past the end of the sura', (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (1)، آیه 8') }), 'cites verse 8, but sura 1 has 7 verses'],
-    ['a sura name that does not match its number', (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره بقره (1)، آیه 5') }), 'names sura "بقره", but sura 1 is الفاتحة'],
-    ['a Quran note in another form', (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه، آیه ۵') }), 'is not in the form'],
-    ['a Quran reference with no quotation before it', (e) => ({ ...e, description: e.description.replace(`«${QUOTE}»[2]`, 'چنین است[2]') }), 'reference [2] cites sura 1 verse 5 but no «...» quotation stands right before it'],
-    ['"همان" as the first note', (e) => ({ ...e, description: description({ body: GOOD_BODY, notes: ['[1] همان', `[2] ${FATIHA_5}`] }) }), 'note [1] says "همان" but no note stands before it'],
-    ['a footnote list item without a number', (e) => ({ ...e, description: `${e.description}${BR2}مصباح کفعمی` }), 'footnote list item "مصباح کفعمی" is not of the form "[n] source"'],
-    ['a note listed twice', (e) => ({ ...e, description: `${e.description}${BR2}[2] ${FATIHA_5}` }), 'note [2] appears more than once in the footnote list'],
+    [
+      'markup in the translation',
+      (e) => ({ ...e, translate: 'خدایا<br />' }),
+      'day 3, translate: contains markup "<br />"',
+    ],
+    [
+      'a <script> tag in the commentary',
+      (e) => ({ ...e, description: e.description.replace('متن', '<script>alert(1)</script>متن') }),
+      'day 3, description: contains markup "<script>"',
+    ],
+    [
+      'an image with a handler',
+      (e) => ({ ...e, description: `<img src=x onerror=alert(1)>${e.description}` }),
+      'day 3, description: contains markup "<img src=x onerror=alert(1)>"',
+    ],
+    [
+      'a break written <br>',
+      (e) => ({ ...e, description: e.description.replace('<br />معنای', '<br>معنای') }),
+      'day 3, description: contains markup "<br>"',
+    ],
+    [
+      'a stray ">"',
+      (e) => ({ ...e, description: e.description.replace('متن', 'متن > ') }),
+      'day 3, description: contains a stray ">"',
+    ],
+    [
+      'a stray "<" that opens nothing',
+      (e) => ({ ...e, description: e.description.replace('متن', 'سه < چهار') }),
+      'day 3, description: contains markup "< چهار',
+    ],
+    [
+      'no credit line',
+      (e) => ({ ...e, description: e.description.replace(CREDIT_LINE, 'گروه') }),
+      'day 3, description: the credit line',
+    ],
+    [
+      'a reference without a note',
+      (e) => ({ ...e, description: description({ body: `${GOOD_BODY} و منبع دیگر[3]`, notes: GOOD_NOTES }) }),
+      'day 3, description: reference [3] has no note in the footnote list',
+    ],
+    [
+      'a note without a reference',
+      (e) => ({
+        ...e,
+        description: description({ body: GOOD_BODY, notes: [...GOOD_NOTES, '[3] زاد المعاد، علامه مجلسی'] }),
+      }),
+      'day 3, description: note [3] is not referenced in the text',
+    ],
+    [
+      'numbering that skips',
+      (e) => ({
+        ...e,
+        description: description({
+          body: GOOD_BODY.replace('[2]', '[3]'),
+          notes: ['[1] مصباح کفعمی', `[3] ${FATIHA_5}`],
+        }),
+      }),
+      'day 3, description: reference [3] appears where [2] should come next',
+    ],
+    [
+      'references in the wrong order',
+      (e) => ({
+        ...e,
+        description: description({
+          body: GOOD_BODY.replace('[1]', '[9]').replace('[2]', '[1]').replace('[9]', '[2]'),
+          notes: GOOD_NOTES,
+        }),
+      }),
+      'day 3, description: reference [2] appears where [1] should come next',
+    ],
+    [
+      'a footnote number in Persian digits',
+      (e) => ({ ...e, description: e.description.replace('[1].', '[۱].') }),
+      'day 3, description: footnote reference "[۱]" must use ASCII digits',
+    ],
+    [
+      'a misquoted verse',
+      (e) => ({ ...e, description: e.description.replace(QUOTE, MISQUOTE) }),
+      `day 3, description: reference [2]: quotation «${MISQUOTE}» is not part of the text of sura 1 verse 5`,
+    ],
+    [
+      'a quotation from another verse',
+      (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (1)، آیه 6') }),
+      'is not part of the text of sura 1 verse 6',
+    ],
+    [
+      'a sura number that does not exist',
+      (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (115)، آیه 5') }),
+      'cites sura 115, which does not exist',
+    ],
+    [
+      'a verse number past the end of the sura',
+      (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه (1)، آیه 8') }),
+      'cites verse 8, but sura 1 has 7 verses',
+    ],
+    [
+      'a sura name that does not match its number',
+      (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره بقره (1)، آیه 5') }),
+      'names sura "بقره", but sura 1 is الفاتحة',
+    ],
+    [
+      'a Quran note in another form',
+      (e) => ({ ...e, description: e.description.replace(FATIHA_5, 'قرآن کریم، سوره فاتحه، آیه ۵') }),
+      'is not in the form',
+    ],
+    [
+      'a Quran reference with no quotation before it',
+      (e) => ({ ...e, description: e.description.replace(`«${QUOTE}»[2]`, 'چنین است[2]') }),
+      'reference [2] cites sura 1 verse 5 but no «...» quotation stands right before it',
+    ],
+    [
+      '"همان" as the first note',
+      (e) => ({
+        ...e,
+        description: description({ body: GOOD_BODY, notes: ['[1] همان', `[2] ${FATIHA_5}`] }),
+      }),
+      'note [1] says "همان" but no note stands before it',
+    ],
+    [
+      'a footnote list item without a number',
+      (e) => ({ ...e, description: `${e.description}${BR2}مصباح کفعمی` }),
+      'footnote list item "مصباح کفعمی" is not of the form "[n] source"',
+    ],
+    [
+      'a note listed twice',
+      (e) => ({ ...e, description: `${e.description}${BR2}[2] ${FATIHA_5}` }),
+      'note [2] appears more than once in the footnote list',
+    ],
   ];
 
   it.each(broken)('reports %s', (_, change, message) => {
     const faults = faultsWithDay3(change);
-    expect(faults.some((f) => f.includes(message)), faults.join('\n')).toBe(true);
+    expect(
+      faults.some((f) => f.includes(message)),
+      faults.join('\n'),
+    ).toBe(true);
     // Only the broken day is blamed.
-    expect(faults.every((f) => f.startsWith('day 3')), faults.join('\n')).toBe(true);
+    expect(
+      faults.every((f) => f.startsWith('day 3')),
+      faults.join('\n'),
+    ).toBe(true);
   });
 
   it.each([
@@ -131,26 +264,45 @@ describe('checkPrayerJson', () => {
     const built = month();
     const shipped = month();
     shipped[4] = { ...shipped[4], translate: 'متن دیگر' };
-    const faults = checkPrayerJson(render(shipped), { quran, built: { entries: built, text: render(built) } }).map(formatFault);
-    expect(faults).toEqual(['day 5, translate: differs from tools/prayers/days/05.json; run "npm run build:prayers"']);
+    const faults = checkPrayerJson(render(shipped), {
+      quran,
+      built: { entries: built, text: render(built) },
+    }).map(formatFault);
+    expect(faults).toEqual([
+      'day 5, translate: differs from tools/prayers/days/05.json; run "npm run build:prayers"',
+    ]);
   });
 
   it('reports a hand-reformatted file even when the data agree', () => {
     const entries = month();
-    const faults = checkPrayerJson(JSON.stringify(entries), { quran, built: { entries, text: render(entries) } }).map(formatFault);
-    expect(faults).toEqual(['prayer.json: is laid out differently from what the build writes; run "npm run build:prayers"']);
+    const faults = checkPrayerJson(JSON.stringify(entries), {
+      quran,
+      built: { entries, text: render(entries) },
+    }).map(formatFault);
+    expect(faults).toEqual([
+      'prayer.json: is laid out differently from what the build writes; run "npm run build:prayers"',
+    ]);
   });
 
   it('reports day files that cannot be assembled', () => {
     const text = render(month());
-    const faults = checkPrayerJson(text, { quran, built: { error: 'tools/prayers/days/12.json: missing' } }).map(formatFault);
-    expect(faults).toEqual(['prayer.json: cannot be compared with the day files: tools/prayers/days/12.json: missing']);
+    const faults = checkPrayerJson(text, {
+      quran,
+      built: { error: 'tools/prayers/days/12.json: missing' },
+    }).map(formatFault);
+    expect(faults).toEqual([
+      'prayer.json: cannot be compared with the day files: tools/prayers/days/12.json: missing',
+    ]);
   });
 
   it('reports entries missing from or added to prayer.json', () => {
     const built = month();
-    expect(compareWithBuild(built.slice(0, 29), built).map(formatFault)).toEqual(['day 30: is missing from prayer.json; run "npm run build:prayers"']);
-    expect(compareWithBuild([...built, entry(31)], built).map(formatFault)).toEqual(['day 31: has no day file but is in prayer.json; run "npm run build:prayers"']);
+    expect(compareWithBuild(built.slice(0, 29), built).map(formatFault)).toEqual([
+      'day 30: is missing from prayer.json; run "npm run build:prayers"',
+    ]);
+    expect(compareWithBuild([...built, entry(31)], built).map(formatFault)).toEqual([
+      'day 31: has no day file but is in prayer.json; run "npm run build:prayers"',
+    ]);
   });
 });
 
@@ -162,12 +314,19 @@ describe('assemble', () => {
     dir = mkdtempSync(join(tmpdir(), 'prayer-days-'));
     for (let day = 1; day <= count; day++) {
       const e = change(entry(day), day);
-      writeFileSync(join(dir, `${String(day).padStart(2, '0')}.json`), typeof e === 'string' ? e : JSON.stringify(e));
+      writeFileSync(
+        join(dir, `${String(day).padStart(2, '0')}.json`),
+        typeof e === 'string' ? e : JSON.stringify(e),
+      );
     }
   }
 
   it('writes the thirty days in order with the members in a fixed order', () => {
-    writeDays(30, (e, day) => (day === 7 ? { description: e.description, translate: e.translate, prayer: e.prayer, title: e.title } : e));
+    writeDays(30, (e, day) =>
+      day === 7
+        ? { description: e.description, translate: e.translate, prayer: e.prayer, title: e.title }
+        : e,
+    );
     const { entries, text } = assemble({ daysDir: dir });
     expect(entries.map((e) => e.title)).toEqual(month().map((e) => e.title));
     expect(Object.keys(JSON.parse(text)[6])).toEqual(['title', 'prayer', 'translate', 'description']);
