@@ -1,0 +1,29 @@
+/** The istikhara record as the content service sends it; other keys are ignored. */
+export interface EstekharehRecord {
+  readonly Verse?: unknown;
+  readonly EstekharehResult?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Picks the record out of an answer. `Rows` must be a single record: the same service sends a list
+ * under that key for Quran pages, and a list here would show an empty answer as if it were one.
+ * Throwing makes the request count as failed, so the intro stays and the user can ask again.
+ */
+export function readEstekharehAnswer(body: unknown): EstekharehRecord {
+  if (!isRecord(body) || !isRecord(body['Rows'])) {
+    throw new Error('The istikhara answer has no Rows record');
+  }
+  const rows = body['Rows'];
+  return { Verse: rows['Verse'], EstekharehResult: rows['EstekharehResult'] };
+}
+
+/** A value of the record as plain text; a missing value shows as nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
