@@ -1,0 +1,93 @@
+// Start-up of the production app's home screen against a blank Ionic + Angular page built with
+// the same versions, both served by the content service on loopback, measured by Lighthouse in
+// Debian's Chromium: once with its mobile emulation (slow network, 4x CPU) and once with the
+// network unthrottled and the CPU 4x slower, which is what an installed app loading its files
+// from the phone feels like. Each pair runs RUNS times alternately; the medians are reported.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { buildAppFor, buildBlank, chromiumPath, median, report, startService } from './support.mjs';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const APP_PORT = 8190;
+const BLANK_PORT = 8191;
+
+const settings = {
+  mobile: { formFactor: 'mobile' }, // Lighthouse's default: simulated slow 4G and 4x CPU
+  'cpu 4x': {
+    formFactor: 'mobile',
+    throttlingMethod: 'devtools',
+    throttling: {
+      rttMs: 0,
+      throughputKbps: 0,
+      requestLatencyMs: 0,
+      downloadThroughputKbps: 0,
+      uploadThroughputKbps: 0,
+      cpuSlowdownMultiplier: 4,
+    },
+  },
+};
+
+const bytesByType = { Script: 'JS', Stylesheet: 'CSS', Font: 'fonts', Image: 'pictures' };
+
+function figuresOf(lhr) {
+  const bytes = { JS: 0, CSS: 0, fonts: 0, pictures: 0 };
+  for (const item of lhr.audits['network-requests'].details.items) {
+    const kind = bytesByType[item.resourceType];
+    if (kind) bytes[kind] += item.transferSize ?? 0;
+  }
+  return {
+    performance: lhr.categories.performance.score * 100,
+    accessibility: lhr.categories.accessibility.score * 100,
+    'best-practices': lhr.categories['best-practices'].score * 100,
+    LCP: lhr.audits['largest-contentful-paint'].numericValue,
+    TBT: lhr.audits['total-blocking-time'].numericValue,
+    CLS: lhr.audits['cumulative-layout-shift'].numericValue,
+    ...Object.fromEntries(Object.entries(bytes).map(([k, v]) => [`${k} bytes`, v])),
+    failed: Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
+      .map((a) => a.id),
+  };
+}
+
+const units = { LCP: 'ms', TBT: 'ms', CLS: '', performance: 'score', accessibility: 'score', 'best-practices': 'score' };
+
+const appRoot = buildAppFor(`http://127.0.0.1:${APP_PORT}`, 'dist/bench');
+const blankRoot = buildBlank();
+const app = await startService(APP_PORT, appRoot);
+const blank = await startService(BLANK_PORT, blankRoot);
+const chrome = await chromeLauncher.launch({
+  chromePath: chromiumPath(),
+  chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
+    '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+try {
+  for (const [label, config] of Object.entries(settings)) {
+    const runs = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [which, target] of [['app', app], ['blank', blank]]) {
+        const result = await lighthouse(`${target.origin}/`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+          ...config,
+        });
+        runs[which].push(figuresOf(result.lhr));
+      }
+    }
+    const failed = [...new Set(runs.app.flatMap((r) => r.failed))];
+    console.log(`${label}: audits the app does not pass in full: ${failed.join(', ') || 'none'}`);
+    for (const key of Object.keys(runs.app[0]).filter((k) => k !== 'failed')) {
+      const value = median(runs.app.map((r) => r[key]));
+      const base = median(runs.blank.map((r) => r[key]));
+      const unit = units[key] ?? 'B';
+      const ratio = base > 0 && ['LCP', 'JS bytes', 'CSS bytes', 'TBT'].includes(key) ? value / base : undefined;
+      report(`${label}: home ${key}`, value, unit, ratio);
+      if (['performance', 'LCP', 'JS bytes'].includes(key)) report(`${label}: blank ${key}`, base, unit);
+    }
+  }
+} finally {
+  await chrome.kill();
+  await app.stop();
+  await blank.stop();
+}

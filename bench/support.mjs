@@ -1,0 +1,79 @@
+// What the benchmarks share: the content service started on a loopback port, the builds they
+// measure, Chromium from the PATH, and one way of reporting a figure.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../tools/build-app.mjs';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Prints one figure for the summary table of `npm run bench`. */
+export function report(name, value, unit, ratio) {
+  const figure = { name, value: Number(value.toFixed(unit === 'ms' || unit === 'B' ? 0 : 3)), unit };
+  if (ratio !== undefined && Number.isFinite(ratio)) figure.ratio = Number(ratio.toFixed(3));
+  console.log(`BENCH ${JSON.stringify(figure)}`);
+}
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** A production build of the app whose service hosts point at `origin`, into `outputPath`. */
+export function buildAppFor(origin, outputPath) {
+  const status = buildApp(
+    { ...process.env, CoreApiHost: origin, MediaHost: origin, PrayerTimesApiHost: origin },
+    ['--output-path', outputPath],
+  );
+  if (status !== 0) throw new Error(`app build for ${origin} failed`);
+  return `${outputPath}/browser`;
+}
+
+/** The blank Ionic + Angular page, built with the same versions and settings as the app. */
+export function buildBlank() {
+  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'blank'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return 'dist/blank/browser';
+}
+
+/** Starts the content service on `port` serving `appRoot`; resolves once it answers. */
+export async function startService(port, appRoot, extraEnv = {}) {
+  if (!existsSync(`${root}/${appRoot}/index.html`)) throw new Error(`no build in ${appRoot}`);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_ROOT: appRoot, LOG_LEVEL: 'warn', ...extraEnv },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service on ${port} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${origin}/`)).ok) return { origin, child, stop: () => stop(child) };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`service on ${port} did not start`);
+}
+
+function stop(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
