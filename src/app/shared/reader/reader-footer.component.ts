@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, arrowForward, remove, square } from 'ionicons/icons';
+import { FONT_STEP } from './reading-appearance';
+import { ReadingControls } from './reader-appearance';
+
+/**
+ * The footer bar of both readers: previous at the right edge, the four appearance controls in
+ * the centre, next at the left edge. Put it inside the reader's ion-footer (the region that
+ * carries the mode class); its colours follow the custom properties of reading-modes.css.
+ */
+@Component({
+  selector: 'app-reader-footer',
+  templateUrl: './reader-footer.component.html',
+  styleUrl: './reader-footer.component.css',
+  imports: [IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReaderFooterComponent {
+  readonly reader = input.required<ReadingControls>();
+  readonly previous = output();
+  readonly next = output();
+  readonly step = FONT_STEP;
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, add, remove, square });
+  }
+}
