@@ -1,6 +1,6 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { appRootExists, type Config } from './config.ts';
+import { openCorsForGet } from './cors.ts';
 import { loadOpinions } from './content/opinions.ts';
 import { loadBook } from './content/quran.ts';
 import { loadTranslation } from './content/translation.ts';
@@ -32,11 +32,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   app.setErrorHandler(handleError);
 
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD'],
-    exposedHeaders: ['Accept-Ranges', 'Content-Length', 'Content-Range', 'ETag'],
-  });
+  openCorsForGet(app);
 
   const { pages } = loadBook();
   const translation = await loadTranslation(config.translationFile);

@@ -21,22 +21,34 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
   const pageCount = opts.pages.length - 1;
   const pick = opts.pickPage ?? cryptoPage;
 
-  app.get('/Quran/GetEstekhareh', async (_request, reply) => {
-    // Traditionally the first verse of the page the book opens at.
-    const page = pick(pageCount);
+  // Traditionally the first verse of the page the book opens at. The answer depends on the
+  // page alone, so each is serialised once here.
+  // Strings, not Buffers: Node then writes headers and body in one go.
+  const answers: { body: string; length: string }[] = [];
+  for (let page = 1; page <= pageCount; page++) {
     const verse = opts.pages[page]?.[0];
     if (!verse) throw new Error(`no verse on page ${page}`);
-    reply.header('cache-control', 'no-store');
-    return {
-      Rows: {
-        Verse: describeVerse(verse),
-        EstekharehResult: opts.opinions.forPage(page),
-        PageID: page,
-        Sura: verse.sura,
-        SuraName: verse.suraName,
-        Aya: verse.aya,
-        Ar: verse.text,
-      },
+    const Rows = {
+      Verse: describeVerse(verse),
+      EstekharehResult: opts.opinions.forPage(page),
+      PageID: page,
+      Sura: verse.sura,
+      SuraName: verse.suraName,
+      Aya: verse.aya,
+      Ar: verse.text,
     };
+    const body = JSON.stringify({ Rows });
+    answers[page] = { body, length: String(Buffer.byteLength(body)) };
+  }
+
+  app.get('/Quran/GetEstekhareh', async (_request, reply) => {
+    const page = pick(pageCount);
+    const answer = answers[page];
+    if (!answer) throw new Error(`page chooser gave ${page}, outside 1..${pageCount}`);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-length', answer.length)
+      .type('application/json; charset=utf-8')
+      .send(answer.body);
   });
 };

@@ -11,7 +11,9 @@ export interface QuranPagesOptions {
 }
 
 interface PreparedPage {
-  body: Buffer;
+  /** A string, not a Buffer: Node then writes headers and body in one go. */
+  body: string;
+  length: string;
   etag: string;
 }
 
@@ -30,8 +32,8 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
       Sura: v.sura,
       SuraName: v.suraName,
     }));
-    const body = Buffer.from(JSON.stringify({ PageID: page, Rows }));
-    prepared[page] = { body, etag: etagOf(body) };
+    const body = JSON.stringify({ PageID: page, Rows });
+    prepared[page] = { body, length: String(Buffer.byteLength(body)), etag: etagOf(body) };
   }
   return prepared;
 }
@@ -59,6 +61,6 @@ export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (ap
     if (!page) return sendError(reply, 404, `Page ${parsed.page} is not available`);
     reply.header('cache-control', PAGE_CACHE_CONTROL).header('etag', page.etag);
     if (matchesIfNoneMatch(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(page.body);
+    return reply.type('application/json; charset=utf-8').header('content-length', page.length).send(page.body);
   });
 };

@@ -1,0 +1,181 @@
+// Load test of the content service against a bare Fastify route, both on loopback, each in
+// its own process. Bounded: a few seconds per run. Run: npm run bench -w server
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Options, type Result } from 'autocannon';
+
+interface Run {
+  result: Result;
+  /** Exact response times in ms; autocannon's own histogram keeps whole milliseconds. */
+  times: Float64Array;
+}
+
+function load(options: Options): Promise<Run> {
+  const times: number[] = [];
+  return new Promise((resolve, reject) => {
+    const instance = autocannon(options, (err, result) => {
+      if (err) reject(err);
+      else resolve({ result, times: Float64Array.from(times).sort() });
+    });
+    instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+      if (statusCode < 400) times.push(responseTime);
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function percentile(sorted: Float64Array, p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const seconds = Number(process.env['BENCH_SECONDS'] ?? 3);
+const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
+const fixedRate = 1000;
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
+
+function start(mode: 'app' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), mode], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${mode} target exited with ${code}`)));
+    // other lines are the service's own log; reading them keeps the pipe from filling
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('BENCH_TARGET ')) {
+        resolve({ child, url: (JSON.parse(line.slice(13)) as { url: string }).url });
+      }
+    });
+  });
+}
+
+function shuffledPages(): number[] {
+  const pages = Array.from({ length: 604 }, (_, i) => i + 1);
+  for (let i = pages.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [pages[i], pages[j]] = [pages[j]!, pages[i]!];
+  }
+  return pages;
+}
+
+interface Target {
+  name: string;
+  base: 'app' | 'bare';
+  options: Partial<Options>;
+  /** For the fixed-rate run, where autocannon's rate limit does not pace a long request list. */
+  paced?: Partial<Options>;
+}
+
+const pageCycle = shuffledPages();
+let nextPage = 0;
+
+const CLIP = '//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(10).mp4';
+const targets: Target[] = [
+  { name: 'bare Fastify route', base: 'bare', options: { requests: [{ path: '/bare' }] } },
+  { name: 'Quran page 300', base: 'app', options: { requests: [{ path: '/Quran/GetFilteredQuran?PageID=300' }] } },
+  {
+    name: 'Quran pages, random',
+    base: 'app',
+    // a shuffled list of every page, built up front so the client does no work per request
+    options: { requests: pageCycle.map((page) => ({ path: `/Quran/GetFilteredQuran?PageID=${page}` })) },
+    paced: {
+      requests: [
+        {
+          setupRequest: (req) => ({
+            ...req,
+            path: `/Quran/GetFilteredQuran?PageID=${pageCycle[nextPage++ % pageCycle.length]}`,
+          }),
+        },
+      ],
+    },
+  },
+  { name: 'istikhara', base: 'app', options: { requests: [{ path: '/Quran/GetEstekhareh' }] } },
+  {
+    name: 'media, first 64 KiB',
+    base: 'app',
+    options: { requests: [{ path: CLIP, headers: { range: 'bytes=0-65535' } }] },
+  },
+];
+
+function check(name: string, r: Result): void {
+  if (r.errors || r.timeouts || r.non2xx) {
+    throw new Error(`${name}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx answers`);
+  }
+}
+
+const col = (v: string | number, digits = 2) => (typeof v === 'number' ? v.toFixed(digits) : v).padStart(11);
+const row = (name: string, ...cells: string[]) => console.log(`${name.padEnd(24)}${cells.join('')}`);
+
+const servers = { app: await start('app'), bare: await start('bare') };
+try {
+  // Other work on the machine shifts throughput from one second to the next, so each target
+  // runs in alternation with the bare route and the ratio is the median of the rounds.
+  console.log(
+    `Throughput: ${connections} connections, ${rounds} rounds of ${seconds} s alternating with the bare route,` +
+      ' loopback, request logging off (medians)\n',
+  );
+  row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('bare req/s'), col('vs bare'));
+  const bare = targets[0]!;
+  for (const t of targets.slice(1)) {
+    const rates: number[] = [];
+    const bareRates: number[] = [];
+    const ratios: number[] = [];
+    const p50s: number[] = [];
+    const p99s: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const b = await load({ url: servers.bare.url, connections, duration: seconds, ...bare.options });
+      const r = await load({ url: servers[t.base].url, connections, duration: seconds, ...t.options });
+      check(bare.name, b.result);
+      check(t.name, r.result);
+      bareRates.push(b.result.requests.average);
+      rates.push(r.result.requests.average);
+      ratios.push(r.result.requests.average / b.result.requests.average);
+      p50s.push(percentile(r.times, 50));
+      p99s.push(percentile(r.times, 99));
+    }
+    row(
+      t.name,
+      col(median(rates), 0),
+      col(median(p50s)),
+      col(median(p99s)),
+      col(median(bareRates), 0),
+      col(median(ratios)),
+    );
+  }
+
+  console.log(`\nFixed rate: ${fixedRate} req/s for ${seconds} s over ${connections} connections`);
+  console.log("(p99 ac: autocannon's whole-millisecond figure, corrected for coordinated omission)\n");
+  row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('max ms'), col('p99 ac'));
+  for (const t of targets) {
+    const { result, times } = await load({
+      url: servers[t.base].url,
+      connections,
+      duration: seconds,
+      overallRate: fixedRate,
+      ...(t.paced ?? t.options),
+    });
+    check(t.name, result);
+    row(
+      t.name,
+      col(result.requests.average, 0),
+      col(percentile(times, 50)),
+      col(percentile(times, 99)),
+      col(times.at(-1) ?? NaN),
+      col(result.latency.p99, 0),
+    );
+  }
+  console.log(
+    `\nTargets: Quran pages and istikhara at least 0.70 of the bare route; p99 under 10 ms at ${fixedRate} req/s.`,
+  );
+} finally {
+  servers.app.child.kill('SIGTERM');
+  servers.bare.child.kill('SIGTERM');
+}
