@@ -10,14 +10,13 @@ import { layoutMedia, scratchDir, testApp, testConfig } from './helpers.ts';
 
 const CLIP = '//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(10).mp4';
 
+// made before the tables below are built, so that they can name the real secret's path
+const { dir, cleanup } = scratchDir();
 let app: FastifyInstance;
-let dir: string;
-let cleanup: () => void;
 let mediaRoot: string;
 let clip: Buffer;
 
 beforeAll(async () => {
-  ({ dir, cleanup } = scratchDir());
   const config = testConfig(dir);
   mediaRoot = config.mediaRoot;
   await layoutMedia(config);
@@ -162,7 +161,7 @@ describe('paths leaving the media folder', () => {
     ['encoded dots, upper case', '//multimedia/film/%2E%2E/%2E%2E/secret.txt'],
     ['encoded slash', '//multimedia/film%2F..%2F..%2Fsecret.txt'],
     ['encoded backslash', '//multimedia/film/..%5c..%5csecret.txt'],
-    ['absolute path, encoded', `//multimedia/${encodeURIComponent(path.join(dir ?? '/tmp', 'secret.txt'))}`],
+    ['absolute path, encoded', `//multimedia/${encodeURIComponent(path.join(dir, 'secret.txt'))}`],
     ['NUL byte', '//multimedia/film/escape.mp4%00.txt'],
     ['bad percent-encoding', '//multimedia/film/%E0%A4%A'],
   ])('%s is refused with a JSON 400', async (_name, url) => {
@@ -175,7 +174,7 @@ describe('paths leaving the media folder', () => {
   it.each([
     ['a link pointing outside', '//multimedia/film/escape.mp4'],
     ['double encoding (a literal name)', '//multimedia/%252e%252e/secret.txt'],
-    ['an absolute path after the prefix', `//multimedia/${path.join(dir ?? '/tmp', 'secret.txt')}`],
+    ['an absolute path after the prefix', `//multimedia/${path.join(dir, 'secret.txt')}`],
     ['a hidden file', '//multimedia/.secret'],
     ['a folder', '//multimedia/film'],
     ['a missing episode', '//multimedia/film/Motion_Graphic/ahkam/AhkameRoze31.mp4'],
