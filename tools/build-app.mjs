@@ -1,5 +1,6 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
-// then writes the content security policy for those settings into the built index.html.
+// then writes the content security policy for those settings into the built index.html and
+// puts compressed copies beside the files the content service sends.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
+import { precompress } from './precompress.mjs';
 
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,8 +29,10 @@ export function buildApp(env = process.env, ngArgs = []) {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) return result.status ?? 1;
-  const index = path.join(root, outputPath(ngArgs), 'browser', 'index.html');
+  const browser = path.join(root, outputPath(ngArgs), 'browser');
+  const index = path.join(browser, 'index.html');
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)));
+  precompress(browser);
   return 0;
 }
 

@@ -19,6 +19,9 @@ beforeAll(async () => {
   writeFileSync(path.join(appRoot, 'index.html'), INDEX);
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
   writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
+  // the app's build writes compressed copies beside its text files
+  writeFileSync(path.join(appRoot, 'index.html.gz'), 'gzip of index');
+  writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js.br'), 'brotli of main');
   withApp = await testApp(testConfig(dir, { APP_ROOT: appRoot }));
   apiOnly = await testApp(testConfig(dir));
 });
@@ -47,6 +50,20 @@ describe('the built app', () => {
     const asset = await get(withApp, '/assets/prayer.json', '*/*');
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it.each([
+    ['/main-2FH3LQKM.js', 'br, gzip', 'br', 'brotli of main', 'public, max-age=31536000, immutable'],
+    ['/main-2FH3LQKM.js', 'identity', undefined, 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'gzip', 'gzip', 'gzip of index', 'no-cache'],
+    ['/pray/3', 'gzip', 'gzip', 'gzip of index', 'no-cache'],
+  ])('%s with Accept-Encoding %s is sent as %s, cached like its original', async (url, encodings, encoding, body, cache) => {
+    const res = await withApp.inject({ method: 'GET', url, headers: { accept: HTML, 'accept-encoding': encodings } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body).toBe(body);
   });
 
   it.each([

@@ -13,7 +13,8 @@ const SERVICE_PREFIXES = ['/Quran/', '/api/', '/multimedia/', '/assets/'];
 // Build output names carry a content hash (main-2FH3LQKM.js): such a file never changes.
 const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
 
-function cacheControlFor(filePath: string): string {
+function cacheControlFor(sentPath: string): string {
+  const filePath = sentPath.replace(/\.(br|gz)$/, ''); // a precompressed copy caches like its original
   if (filePath.endsWith('index.html')) return 'no-cache';
   if (HASHED.test(filePath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -40,8 +41,11 @@ const plugin: FastifyPluginAsync<AppStaticOptions> = async (app, opts) => {
       prefix: '/',
       cacheControl: false,
       dotfiles: 'ignore',
+      // The app's build writes .br and .gz copies beside its text files.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', cacheControlFor(filePath));
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }
