@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonIcon, IonRow, IonToolbar } from '@ionic/angular';
+import { IonButton, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, arrowForward, remove, square } from 'ionicons/icons';
 import { FONT_STEP } from './reading-appearance';
@@ -9,12 +9,13 @@ import { ReadingControls } from './reader-appearance';
  * The footer bar of both readers: previous at the right edge, the four appearance controls in
  * the centre, next at the left edge. Put it inside the reader's ion-footer (the region that
  * carries the mode class); its colours follow the custom properties of reading-modes.css.
+ * No toolbar inside: a toolbar would restyle solid buttons in its own inverted colours.
  */
 @Component({
   selector: 'app-reader-footer',
   templateUrl: './reader-footer.component.html',
   styleUrl: './reader-footer.component.css',
-  imports: [IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReaderFooterComponent {
