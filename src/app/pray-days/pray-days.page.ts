@@ -1,9 +1,21 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+
+/** Days 1 to 30 of the month. */
+export const DAYS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 1);
 
 @Component({
   selector: 'app-pray-days',
   templateUrl: './pray-days.page.html',
+  styleUrl: './pray-days.page.css',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class PrayDaysPage {}
+export class PrayDaysPage {
+  readonly days = DAYS;
+  private readonly navController = inject(NavController);
+
+  /** Opens a route path as a new screen on top of this one. */
+  music(path: string): void {
+    void this.navController.navigateForward(path);
+  }
+}
