@@ -1,9 +1,162 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { findJuz as juzOfPage, soureh } from '../quran/juz-table';
+import { ReaderAppearance } from '../shared/reader/reader-appearance';
+import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
+import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
+import { VerseRow, quranPageUrl, readVerseRows } from './page-client';
+import { isQuranPage, parseRoutePage, stepPage } from './page-steps';
 
 @Component({
   selector: 'app-quran-reader',
   templateUrl: './quran-reader.page.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styleUrls: ['./quran-reader.page.css', '../shared/reader/reading-modes.css'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    ReaderFooterComponent,
+  ],
+  providers: [RemoteAction],
 })
-export class QuranReaderPage {}
+export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenOverlay, ViewWillLeave {
+  readonly soureh = soureh;
+  /** The page asked for: from the route, then moved by the footer buttons. */
+  readonly id = signal(Number.NaN);
+  readonly juz = signal(1);
+  readonly vis = signal(true);
+  readonly dataList = signal<readonly VerseRow[]>([]);
+  /** Whether `juz` names the part of some page yet; a hand-made route may name none. */
+  readonly juzKnown = signal(false);
+  /** A hand-made route may name no page of the Quran; the screen says so instead of fetching. */
+  readonly pageMissing = computed(() => !isQuranPage(this.id()));
+  /** The regions that take the reading mode: toolbar, content and footer bar. */
+  readonly header = viewChild.required('header', { read: ElementRef });
+  readonly main = viewChild.required('main', { read: ElementRef });
+  readonly footer = viewChild.required('footer', { read: ElementRef });
+
+  private readonly route = inject(ActivatedRoute);
+  private readonly remote = inject(RemoteAction);
+  private overlay: HTMLIonLoadingElement | undefined;
+
+  constructor() {
+    super();
+    addIcons({ eye, eyeOff });
+  }
+
+  /** The overlay of the latest fetch; the helper stores it here just before showing it. */
+  get loading(): HTMLIonLoadingElement | undefined {
+    return this.overlay;
+  }
+
+  set loading(overlay: HTMLIonLoadingElement | undefined) {
+    this.overlay = overlay;
+    // The request goes out as soon as the overlay is up: from then on the title names the part
+    // of the page being fetched.
+    overlay?.addEventListener('ionLoadingDidPresent', () => this.findJuz(), { once: true });
+  }
+
+  ngOnInit(): void {
+    this.id.set(parseRoutePage(this.route.snapshot.paramMap.get('id')));
+    this.findJuz();
+    void this.loadData();
+  }
+
+  ionViewWillLeave(): void {
+    void this.dismissLoading();
+  }
+
+  findJuz(): void {
+    const row = juzOfPage(this.id());
+    if (row) {
+      this.juz.set(row.id);
+      this.juzKnown.set(true);
+    }
+  }
+
+  /** Fetches the page in `id` under the overlay and shows its verses. */
+  async loadData(): Promise<RemoteOutcome | 'missing'> {
+    const page = this.id();
+    if (!isQuranPage(page)) {
+      return 'missing';
+    }
+    const before = { juz: this.juz(), juzKnown: this.juzKnown() };
+    const outcome = await this.remote.run({
+      url: quranPageUrl(page),
+      checkNetwork: true,
+      screen: this,
+      read: readVerseRows,
+      apply: (rows) => this.dataList.set(rows),
+    });
+    if (outcome === 'done') {
+      this.findJuz();
+    } else if (outcome === 'failed') {
+      // The cards still show the page before, and so does the title.
+      this.juz.set(before.juz);
+      this.juzKnown.set(before.juzKnown);
+    }
+    return outcome;
+  }
+
+  pluse(): void {
+    void this.step(1);
+  }
+
+  minus(): void {
+    void this.step(-1);
+  }
+
+  eye(): void {
+    this.vis.update((visible) => !visible);
+  }
+
+  dismissLoading(): Promise<void> {
+    return dismissScreenOverlay(this);
+  }
+
+  private async step(direction: 1 | -1): Promise<void> {
+    // A press that arrives before the overlay of the last one is up changes nothing.
+    if (this.remote.busy) {
+      return;
+    }
+    const from = this.id();
+    const to = stepPage(from, direction);
+    if (to === undefined) {
+      return;
+    }
+    this.id.set(to);
+    // Offline, the number stays moved (the next fetch is for it); a failed fetch takes it back,
+    // so that pressing again retries the same page.
+    if ((await this.loadData()) === 'failed') {
+      this.id.set(from);
+    }
+  }
+}
