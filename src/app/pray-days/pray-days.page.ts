@@ -1,5 +1,13 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
 
 /** Days 1 to 30 of the month. */
 export const DAYS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 1);

@@ -15,7 +15,10 @@ describe('commentaryRuns', () => {
 
   it('keeps every other tag as text, untouched', () => {
     const hostile = '<script>alert(1)</script><br /><img src=x onerror="alert(2)"><brx>';
-    expect(commentaryRuns(hostile)).toEqual(['<script>alert(1)</script>', '<img src=x onerror="alert(2)"><brx>']);
+    expect(commentaryRuns(hostile)).toEqual([
+      '<script>alert(1)</script>',
+      '<img src=x onerror="alert(2)"><brx>',
+    ]);
   });
 
   it('keeps non-printing marks and runs of spaces inside a run', () => {

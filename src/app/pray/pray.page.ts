@@ -1,6 +1,14 @@
 import { Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { RemoteAction, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { ReaderAppearance } from '../shared/reader/reader-appearance';
 import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
@@ -18,7 +26,16 @@ type Shown = { kind: 'entry'; entry: PrayerEntry | undefined } | { kind: 'messag
   selector: 'app-pray',
   templateUrl: './pray.page.html',
   styleUrls: ['../shared/reader/reading-modes.css', './pray.page.css'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, ReaderFooterComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    ReaderFooterComponent,
+  ],
   providers: [RemoteAction],
 })
 export class PrayPage extends ReaderAppearance implements ScreenOverlay {

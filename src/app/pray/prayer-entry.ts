@@ -38,5 +38,10 @@ export function pickEntry(body: unknown, index: number): PrayerEntry | null {
     const value = record[name];
     return typeof value === 'string' ? value : '';
   };
-  return { title: text('title'), prayer: text('prayer'), translate: text('translate'), description: text('description') };
+  return {
+    title: text('title'),
+    prayer: text('prayer'),
+    translate: text('translate'),
+    description: text('description'),
+  };
 }

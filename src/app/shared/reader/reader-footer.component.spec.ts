@@ -6,7 +6,11 @@ import { BEIGE, LIGHT_GREY, SLATE } from './reading-appearance';
 
 @Component({
   imports: [ReaderFooterComponent],
-  template: `<app-reader-footer [reader]="this" (previous)="moves.push('previous')" (next)="moves.push('next')" />`,
+  template: `<app-reader-footer
+    [reader]="this"
+    (previous)="moves.push('previous')"
+    (next)="moves.push('next')"
+  />`,
 })
 class ReaderHost extends ReaderAppearance {
   readonly moves: string[] = [];
@@ -16,7 +20,9 @@ describe('ReaderFooterComponent', () => {
   async function render() {
     const fixture = TestBed.createComponent(ReaderHost);
     await fixture.whenStable();
-    const buttons = Array.from(fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>);
+    const buttons = Array.from(
+      fixture.nativeElement.querySelectorAll('ion-button') as NodeListOf<HTMLElement>,
+    );
     // Ionic moves aria-label into the button's shadow root, so find the buttons by their place.
     const order = ['previous', 'larger', 'smaller', 'night', 'sepia', 'next'];
     const press = async (name: string) => {

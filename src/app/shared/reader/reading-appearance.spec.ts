@@ -22,13 +22,41 @@ const sepia = (s: AppearanceState) => changeColor2(s, s.t2);
 
 // Every reachable state: from it, where the night toggle and the sepia toggle lead.
 const machine: [from: Row, afterNight: Row, afterSepia: Row][] = [
-  [[SLATE, BEIGE, 'normal'], [LIGHT_GREY, BEIGE, 'night'], [SLATE, LIGHT_GREY, 'sepia']],
-  [[LIGHT_GREY, BEIGE, 'night'], [SLATE, BEIGE, 'normal'], [LIGHT_GREY, LIGHT_GREY, 'sepia']],
-  [[SLATE, LIGHT_GREY, 'sepia'], [LIGHT_GREY, LIGHT_GREY, 'night'], [SLATE, BEIGE, 'normal']],
-  [[LIGHT_GREY, LIGHT_GREY, 'sepia'], [SLATE, LIGHT_GREY, 'normal'], [LIGHT_GREY, BEIGE, 'normal']],
-  [[LIGHT_GREY, LIGHT_GREY, 'night'], [SLATE, LIGHT_GREY, 'normal'], [LIGHT_GREY, BEIGE, 'normal']],
-  [[SLATE, LIGHT_GREY, 'normal'], [LIGHT_GREY, LIGHT_GREY, 'night'], [SLATE, BEIGE, 'normal']],
-  [[LIGHT_GREY, BEIGE, 'normal'], [SLATE, BEIGE, 'normal'], [LIGHT_GREY, LIGHT_GREY, 'sepia']],
+  [
+    [SLATE, BEIGE, 'normal'],
+    [LIGHT_GREY, BEIGE, 'night'],
+    [SLATE, LIGHT_GREY, 'sepia'],
+  ],
+  [
+    [LIGHT_GREY, BEIGE, 'night'],
+    [SLATE, BEIGE, 'normal'],
+    [LIGHT_GREY, LIGHT_GREY, 'sepia'],
+  ],
+  [
+    [SLATE, LIGHT_GREY, 'sepia'],
+    [LIGHT_GREY, LIGHT_GREY, 'night'],
+    [SLATE, BEIGE, 'normal'],
+  ],
+  [
+    [LIGHT_GREY, LIGHT_GREY, 'sepia'],
+    [SLATE, LIGHT_GREY, 'normal'],
+    [LIGHT_GREY, BEIGE, 'normal'],
+  ],
+  [
+    [LIGHT_GREY, LIGHT_GREY, 'night'],
+    [SLATE, LIGHT_GREY, 'normal'],
+    [LIGHT_GREY, BEIGE, 'normal'],
+  ],
+  [
+    [SLATE, LIGHT_GREY, 'normal'],
+    [LIGHT_GREY, LIGHT_GREY, 'night'],
+    [SLATE, BEIGE, 'normal'],
+  ],
+  [
+    [LIGHT_GREY, BEIGE, 'normal'],
+    [SLATE, BEIGE, 'normal'],
+    [LIGHT_GREY, LIGHT_GREY, 'sepia'],
+  ],
 ];
 
 describe('reading mode machine', () => {
@@ -36,10 +64,13 @@ describe('reading mode machine', () => {
     expect(initialAppearance).toEqual({ fontSize: 1, t1: SLATE, t2: BEIGE, mode: 'normal' });
   });
 
-  it.each(machine)('from %j the night toggle leads to %j and the sepia toggle to %j', (from, afterNight, afterSepia) => {
-    expect(row(night(state(from)))).toEqual(afterNight);
-    expect(row(sepia(state(from)))).toEqual(afterSepia);
-  });
+  it.each(machine)(
+    'from %j the night toggle leads to %j and the sepia toggle to %j',
+    (from, afterNight, afterSepia) => {
+      expect(row(night(state(from)))).toEqual(afterNight);
+      expect(row(sepia(state(from)))).toEqual(afterSepia);
+    },
+  );
 
   it('reaches no state outside the table', () => {
     const known = new Set(machine.map(([from]) => JSON.stringify(from)));
