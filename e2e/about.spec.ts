@@ -12,7 +12,9 @@ async function fromMenu(page: Page, row: string): Promise<void> {
     await menuButton.click();
   } else {
     // Screens without a menu button reach the menu by swiping from the edge.
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).open());
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
   }
   await page.locator('ion-menu ion-item', { hasText: row }).click();
   await expect(topTitle(page)).toHaveText(row);
@@ -30,7 +32,9 @@ const links = (page: Page) =>
     .evaluateAll((as) =>
       as.map((a) => {
         const block = a.closest('p, h3')!;
-        const paragraphs = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) .site > p')];
+        const paragraphs = [
+          ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) .site > p'),
+        ];
         return {
           href: a.getAttribute('href'),
           text: a.textContent?.trim(),
@@ -50,14 +54,17 @@ test.describe('about us', () => {
       { place: 'heading', href: 'http://developer.example.org/', text: 'معرفی مرکز توسعه نرم افزار' },
     ]);
     // Links take the palette's primary colour, whatever the theme sets it to.
-    const [link, primary] = await topPage(page).locator('.site a').first().evaluate((a) => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--ion-color-primary)';
-      a.parentElement!.append(probe);
-      const colours = [getComputedStyle(a).color, getComputedStyle(probe).color];
-      probe.remove();
-      return colours;
-    });
+    const [link, primary] = await topPage(page)
+      .locator('.site a')
+      .first()
+      .evaluate((a) => {
+        const probe = document.createElement('span');
+        probe.style.color = 'var(--ion-color-primary)';
+        a.parentElement!.append(probe);
+        const colours = [getComputedStyle(a).color, getComputedStyle(probe).color];
+        probe.remove();
+        return colours;
+      });
     expect(link).toBe(primary);
   });
 
@@ -71,13 +78,19 @@ test.describe('about us', () => {
     ]);
     const paragraphs = topPage(page).locator('.site > p');
     await expect(paragraphs).toHaveCount(6);
-    for (const [i, lead] of [[2, '1-'], [3, '2-'], [4, '3-']] as const) {
+    for (const [i, lead] of [
+      [2, '1-'],
+      [3, '2-'],
+      [4, '3-'],
+    ] as const) {
       expect((await paragraphs.nth(i).textContent())?.trim().startsWith(lead)).toBe(true);
     }
     // The two lists: every line opens with a dash.
-    const lists = await topPage(page).locator('ion-col > div:not(.site) p').evaluateAll((ps) =>
-      ps.slice(1).map((p) => (p as HTMLElement).innerText.split('\n').filter((l) => l.trim() !== '')),
-    );
+    const lists = await topPage(page)
+      .locator('ion-col > div:not(.site) p')
+      .evaluateAll((ps) =>
+        ps.slice(1).map((p) => (p as HTMLElement).innerText.split('\n').filter((l) => l.trim() !== '')),
+      );
     expect(lists).toHaveLength(2);
     for (const lines of lists) {
       expect(lines.length).toBeGreaterThan(2);
@@ -100,7 +113,11 @@ test.describe('about us', () => {
       // What a tap on the first word (at the right edge, the start of the line) lands on.
       const box = p.getBoundingClientRect();
       const hit = document.elementFromPoint(box.right - 6, box.top + 12);
-      return { text: text.replace(/\s+/g, ' ').trim(), hitIsLink: hit?.closest('a') !== null, hitInParagraph: p.contains(hit) };
+      return {
+        text: text.replace(/\s+/g, ' ').trim(),
+        hitIsLink: hit?.closest('a') !== null,
+        hitInParagraph: p.contains(hit),
+      };
     });
     expect(outsideLink.text).toMatch(/^1- .*[\u0600-\u06FF]$/);
     expect(outsideLink.text).not.toContain('3000000000');
@@ -118,7 +135,9 @@ test.describe('about us', () => {
     await openAboutUs(page);
     await settle(page);
     await context.setOffline(true);
-    const navigation = page.waitForRequest((r) => r.isNavigationRequest() && r.url() === 'http://answers.example.org/');
+    const navigation = page.waitForRequest(
+      (r) => r.isNavigationRequest() && r.url() === 'http://answers.example.org/',
+    );
     await topPage(page).locator('.site a', { hasText: 'answers.example.org' }).click();
     await navigation;
     await expect(notices(page)).toHaveCount(0);
@@ -128,7 +147,9 @@ test.describe('about us', () => {
     await openAboutUs(page);
     const back = topPage(page).locator('ion-back-button');
     expect(await back.getAttribute('default-href')).toBeNull();
-    expect(await back.evaluate((b) => (b as HTMLIonBackButtonElement).defaultHref)).toBeUndefined();
+    expect(
+      await back.evaluate((b) => (b as unknown as { defaultHref?: string }).defaultHref),
+    ).toBeUndefined();
   });
 });
 
@@ -142,7 +163,9 @@ test.describe('about the software', () => {
     await expect(screen.locator('ion-content h4')).toHaveCSS('text-align', 'center');
     await expect(screen.locator('ion-content h4')).toContainText('رمضان');
     await expect(screen.locator('.justified > p')).toHaveCount(4);
-    const lines = (await screen.locator('.justified > p').nth(2).innerText()).split('\n').map((l) => l.trim());
+    const lines = (await screen.locator('.justified > p').nth(2).innerText())
+      .split('\n')
+      .map((l) => l.trim());
     const subjects = [
       /دعای هر روز/,
       /اعمال روزها و شب‌ها/,
@@ -192,7 +215,9 @@ test.describe('information screens', () => {
       const col = topPage(page).locator('ion-col');
       await expect(col).toHaveCount(1);
       await expect(col).toHaveAttribute('size', '12');
-      const width = await col.evaluate((c) => c.getBoundingClientRect().width / (c.closest('ion-row')!.getBoundingClientRect().width));
+      const width = await col.evaluate(
+        (c) => c.getBoundingClientRect().width / c.closest('ion-row')!.getBoundingClientRect().width,
+      );
       expect(width).toBeCloseTo(1, 2);
     }
   });

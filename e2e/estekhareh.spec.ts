@@ -10,8 +10,10 @@ const SERVICE = /\/Quran\/GetEstekhareh$/;
 
 const INTRO = {
   heading: 'روش استخاره به قرآن',
-  caution: 'توجّه: برای انجام دادن هر کار باید با اندیشیدن، راه صحیح را انتخاب کرد و در مرحله بعد با افراد با تجربه مشورت نمود؛ چنانچه نتیجه ای حاصل نشد می توان استخاره کرد. فال گیری با قرآن (اطّلاع از آینده شخص یا عمل) جایز نیست.',
-  explanation: 'شما با کلیک کردن روی گزینه « استخاره » آیه ای از قرآن را انتخاب می کنید ، سپس نظر معظّم له در مورد آن آیه را خواهید دید.',
+  caution:
+    'توجّه: برای انجام دادن هر کار باید با اندیشیدن، راه صحیح را انتخاب کرد و در مرحله بعد با افراد با تجربه مشورت نمود؛ چنانچه نتیجه ای حاصل نشد می توان استخاره کرد. فال گیری با قرآن (اطّلاع از آینده شخص یا عمل) جایز نیست.',
+  explanation:
+    'شما با کلیک کردن روی گزینه « استخاره » آیه ای از قرآن را انتخاب می کنید ، سپس نظر معظّم له در مورد آن آیه را خواهید دید.',
   bold: ' استخاره ',
   intention: 'برای استخاره نیّت کنید و سه مرتبه صلوات بفرستید.',
   button: 'استخاره',
@@ -59,7 +61,8 @@ async function expectAnswer(page: Page, verse: string, opinion: string): Promise
 }
 
 function fulfilJson(body: unknown) {
-  return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  return (route: Route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 }
 
 test.describe('istikhara intro', () => {
@@ -72,7 +75,10 @@ test.describe('istikhara intro', () => {
     expect(asked).toEqual([]);
   });
 
-  test('offline, each tap shows the offline notice and keeps the intro, sending nothing', async ({ page, context }) => {
+  test('offline, each tap shows the offline notice and keeps the intro, sending nothing', async ({
+    page,
+    context,
+  }) => {
     const asked: string[] = [];
     page.on('request', (r) => SERVICE.test(new URL(r.url()).pathname) && asked.push(r.url()));
     await openIstikhara(page);
@@ -118,15 +124,29 @@ test.describe('istikhara answer', () => {
   });
 
   test('markup in the answer stays text and line breaks show as one space', async ({ page }) => {
-    await page.route(SERVICE, fulfilJson({
-      Rows: { Verse: '<b>بسم الله</b>\n\n  <img src=x onerror="window.hit=1">', EstekharehResult: 'خوب است.\nانجام دهید', Extra: 1 },
-      Other: 'ignored',
-    }));
+    await page.route(
+      SERVICE,
+      fulfilJson({
+        Rows: {
+          Verse: '<b>بسم الله</b>\n\n  <img src=x onerror="window.hit=1">',
+          EstekharehResult: 'خوب است.\nانجام دهید',
+          Extra: 1,
+        },
+        Other: 'ignored',
+      }),
+    );
     await openIstikhara(page);
     await button(page).click();
-    await expectAnswer(page, '<b>بسم الله</b>\n\n  <img src=x onerror="window.hit=1">', 'خوب است.\nانجام دهید');
+    await expectAnswer(
+      page,
+      '<b>بسم الله</b>\n\n  <img src=x onerror="window.hit=1">',
+      'خوب است.\nانجام دهید',
+    );
     await expect(screen(page).locator('.answer img, .answer .verse b')).toHaveCount(0);
-    await expect(screen(page).locator('.answer .verse')).toHaveJSProperty('innerText', '<b>بسم الله</b> <img src=x onerror="window.hit=1">');
+    await expect(screen(page).locator('.answer .verse')).toHaveJSProperty(
+      'innerText',
+      '<b>بسم الله</b> <img src=x onerror="window.hit=1">',
+    );
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   });
 
@@ -137,7 +157,9 @@ test.describe('istikhara answer', () => {
     await expectAnswer(page, '', 'خوب است.');
   });
 
-  test('a record without EstekharehResult still shows both fixed lines around an empty opinion', async ({ page }) => {
+  test('a record without EstekharehResult still shows both fixed lines around an empty opinion', async ({
+    page,
+  }) => {
     await page.route(SERVICE, fulfilJson({ Rows: { Verse: 'آیه' } }));
     await openIstikhara(page);
     await button(page).click();
@@ -153,7 +175,9 @@ test.describe('istikhara answer', () => {
     await expectIntro(page);
   });
 
-  test('leaving by the hardware back button before the answer: the overlay goes when the answer arrives', async ({ page }) => {
+  test('leaving by the hardware back button before the answer: the overlay goes when the answer arrives', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(SERVICE, async (route) => {
@@ -175,16 +199,25 @@ test.describe('istikhara answer', () => {
 
 test.describe('istikhara failures keep the intro usable', () => {
   const failures: [string, (route: Route) => Promise<void>][] = [
-    ['an error status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"boom"}' })],
-    ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' })],
+    [
+      'an error status',
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"boom"}' }),
+    ],
+    [
+      'a body that is not JSON',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>oops' }),
+    ],
     ['an answer without Rows', fulfilJson({ Verse: 'آیه', EstekharehResult: 'خوب است.' })],
     ['Rows given as a list', fulfilJson({ Rows: [{ Verse: 'آیه', EstekharehResult: 'خوب است.' }] })],
     ['Rows null', fulfilJson({ Rows: null })],
     ['a broken connection', (route) => route.abort('connectionreset')],
-    ['an answer later than the time limit', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
-      await fulfilJson({ Rows: { Verse: 'دیر', EstekharehResult: 'دیر' } })(route).catch(() => undefined);
-    }],
+    [
+      'an answer later than the time limit',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await fulfilJson({ Rows: { Verse: 'دیر', EstekharehResult: 'دیر' } })(route).catch(() => undefined);
+      },
+    ],
   ];
   for (const [name, answer] of failures) {
     test(`${name}: overlay gone, notice, intro kept; the next tap gets an answer`, async ({ page }) => {

@@ -117,7 +117,9 @@ async function posterBrightness(page: Page, index: number): Promise<number> {
   await player.scrollIntoViewIfNeeded();
   const shot = await player.screenshot();
   const { width, height } = await sharp(shot).metadata();
-  const top = await sharp(shot).extract({ left: 0, top: 0, width: width!, height: Math.floor(height! * 0.5) }).stats();
+  const top = await sharp(shot)
+    .extract({ left: 0, top: 0, width: width!, height: Math.floor(height! * 0.5) })
+    .stats();
   return top.channels.slice(0, 3).reduce((sum, c) => sum + c.mean, 0) / 3;
 }
 
@@ -148,7 +150,9 @@ test.describe('video galleries', () => {
   });
 
   for (const gallery of GALLERIES) {
-    test(`${gallery.path}: players show controls, read metadata only, play inline and fill their card`, async ({ page }) => {
+    test(`${gallery.path}: players show controls, read metadata only, play inline and fill their card`, async ({
+      page,
+    }) => {
       await openGallery(page, gallery);
       const players = await cards(page).evaluateAll((els) =>
         els.map((card) => {
@@ -166,7 +170,12 @@ test.describe('video galleries', () => {
         }),
       );
       players.forEach((p, i) => {
-        expect(p, `item ${i + 1}`).toMatchObject({ controls: true, preload: 'metadata', playsInline: true, autoplay: false });
+        expect(p, `item ${i + 1}`).toMatchObject({
+          controls: true,
+          preload: 'metadata',
+          playsInline: true,
+          autoplay: false,
+        });
         expect(p.widthGap).toBeLessThan(1);
         expect(p.ratio).toBeCloseTo(9 / 16, 2); // the clips and posters are 16:9
         expect(p.label).toContain(TITLES[i]);
@@ -183,7 +192,10 @@ test.describe('video galleries', () => {
     });
   }
 
-  test('offline, both galleries open complete with their posters and no notice', async ({ page, context }) => {
+  test('offline, both galleries open complete with their posters and no notice', async ({
+    page,
+    context,
+  }) => {
     await openApp(page, '/');
     await settle(page);
     // On the phone the posters are files of the app itself; here they come from the browser's cache.
@@ -202,11 +214,22 @@ test.describe('video galleries', () => {
       expect(shown.every((c) => c.subtitle === SUBTITLE)).toBe(true);
       for (const index of [0, 29]) {
         // A poster is a bright picture; a player without one is a black box.
-        expect(await posterBrightness(page, index), `${gallery.path} poster ${index + 1}`).toBeGreaterThan(60);
+        expect(await posterBrightness(page, index), `${gallery.path} poster ${index + 1}`).toBeGreaterThan(
+          60,
+        );
       }
       // The videos themselves cannot come: each player reports its own failure.
       await expect
-        .poll(() => cards(page).first().locator('video').evaluate((v) => v.networkState === v.NETWORK_NO_SOURCE || v.error !== null))
+        .poll(() =>
+          cards(page)
+            .first()
+            .locator('video')
+            .evaluate(
+              (v) =>
+                (v as HTMLVideoElement).networkState === HTMLMediaElement.NETWORK_NO_SOURCE ||
+                (v as HTMLVideoElement).error !== null,
+            ),
+        )
         .toBe(true);
       await expect(notices(page)).toHaveCount(0);
       await topPage(page).locator('ion-back-button').click();
@@ -224,11 +247,21 @@ test.describe('video galleries', () => {
       await expect(cards(page)).toHaveCount(30);
       // Every player has its metadata, none has started.
       await expect
-        .poll(() => cards(page).locator('video').evaluateAll((vs) => (vs as HTMLVideoElement[]).filter((v) => v.readyState >= 1).length))
+        .poll(() =>
+          cards(page)
+            .locator('video')
+            .evaluateAll((vs) => (vs as HTMLVideoElement[]).filter((v) => v.readyState >= 1).length),
+        )
         .toBe(30);
-      const states = await cards(page).locator('video').evaluateAll((vs) =>
-        (vs as HTMLVideoElement[]).map((v) => ({ paused: v.paused, at: v.currentTime, duration: v.duration })),
-      );
+      const states = await cards(page)
+        .locator('video')
+        .evaluateAll((vs) =>
+          (vs as HTMLVideoElement[]).map((v) => ({
+            paused: v.paused,
+            at: v.currentTime,
+            duration: v.duration,
+          })),
+        );
       for (const s of states) expect(s).toMatchObject({ paused: true, at: 0 });
       for (const s of states) expect(s.duration).toBeGreaterThan(0);
 
@@ -236,7 +269,9 @@ test.describe('video galleries', () => {
       const exchanges = await media.all();
       const perVideo = new Map<string, number>();
       for (const e of exchanges) perVideo.set(e.url, (perVideo.get(e.url) ?? 0) + e.bytes);
-      expect([...perVideo.keys()].sort()).toEqual(Array.from({ length: 30 }, (_, i) => gallery.video(i + 1)).sort());
+      expect([...perVideo.keys()].sort()).toEqual(
+        Array.from({ length: 30 }, (_, i) => gallery.video(i + 1)).sort(),
+      );
       for (const e of exchanges) expect(e.range, e.url).toMatch(/^bytes=\d+-\d*$/);
       const total = [...perVideo.values()].reduce((a, b) => a + b, 0);
       const largest = Math.max(...perVideo.values());

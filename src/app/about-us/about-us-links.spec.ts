@@ -17,7 +17,10 @@ describe('aboutUsLinks', () => {
   });
 
   it('keeps a port, which is part of the host', () => {
-    expect(links.onlineAnswers).toEqual({ href: 'http://answers.site.test:8443', text: 'answers.site.test:8443' });
+    expect(links.onlineAnswers).toEqual({
+      href: 'http://answers.site.test:8443',
+      text: 'answers.site.test:8443',
+    });
   });
 
   it('addresses the SMS line by its national number', () => {

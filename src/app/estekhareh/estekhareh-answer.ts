@@ -24,6 +24,7 @@ export function readEstekharehAnswer(body: unknown): EstekharehRecord {
 /** A value of the record as plain text; a missing value shows as nothing. */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return '';
 }

@@ -1,5 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { EstekharehRecord, readEstekharehAnswer, shownText } from './estekhareh-answer';
