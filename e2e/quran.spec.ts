@@ -103,6 +103,16 @@ test.describe('Quran reader', () => {
     });
   }
 
+  test('a second press before the overlay is up moves one page, not two', async ({ page }) => {
+    const asked = recordPageRequests(page);
+    await openReader(page, 120, 6);
+    await button(page, NEXT).dblclick();
+    await expectShowsPage(page, 121, 7);
+    await button(page, NEXT).click();
+    await expectShowsPage(page, 122, 7);
+    expect(asked).toEqual([120, 121, 122]);
+  });
+
   test('hidden translations stay hidden on the next page, and the eye fetches nothing', async ({ page }) => {
     const asked = recordPageRequests(page);
     await openReader(page, 50, 3);
