@@ -8,6 +8,7 @@ import { handleError, sendError } from './errors.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
 
 export interface BuildOptions {
@@ -52,6 +53,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(quranPagesRoutes, { pages, translation });
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
+  await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
   // Further contracts register here, one plugin each.
 
   const serveApp = appRootExists(config);

@@ -1,0 +1,79 @@
+import { readFile } from 'node:fs/promises';
+
+export class PlacesFileError extends Error {
+  override name = 'PlacesFileError';
+}
+
+/** A place the prayer times can be asked for, keyed by its gazetteer `Code`. */
+export interface Place {
+  code: number;
+  name: string;
+  lname: string;
+  lat: number;
+  lng: number;
+  /** IANA zone the times are given in (Asia/Tehran for Iran). */
+  tz: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function knownZone(tz: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const CODE = /^[1-9]\d{0,8}$/;
+
+/**
+ * Reads the gazetteer's place file (`{ "<Code>": { name, lname, lat, lng, tz } }`). Every record is
+ * checked here, so a broken file stops the start instead of giving wrong times later.
+ */
+export function parsePlaces(source: string, fileName = 'places'): Map<string, Place> {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(source);
+  } catch (err) {
+    throw new PlacesFileError(`${fileName}: not valid JSON (${(err as Error).message})`);
+  }
+  if (!isRecord(doc)) throw new PlacesFileError(`${fileName}: expected a JSON object keyed by city code`);
+  const places = new Map<string, Place>();
+  for (const [key, value] of Object.entries(doc)) {
+    const where = `${fileName}: place "${key.slice(0, 40)}"`;
+    if (!CODE.test(key)) throw new PlacesFileError(`${where}: the key must be a city code in plain digits`);
+    if (!isRecord(value)) throw new PlacesFileError(`${where}: expected an object`);
+    const { name, lname, lat, lng, tz } = value;
+    if (typeof name !== 'string' || typeof lname !== 'string') {
+      throw new PlacesFileError(`${where}: "name" and "lname" must be texts`);
+    }
+    if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90)) {
+      throw new PlacesFileError(`${where}: "lat" must be a latitude from -90 to 90`);
+    }
+    if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) {
+      throw new PlacesFileError(`${where}: "lng" must be a longitude from -180 to 180`);
+    }
+    if (typeof tz !== 'string' || !knownZone(tz)) {
+      throw new PlacesFileError(`${where}: "tz" must be an IANA time zone known to this Node, got "${String(tz)}"`);
+    }
+    places.set(key, { code: Number(key), name, lname, lat, lng, tz });
+  }
+  if (places.size === 0) throw new PlacesFileError(`${fileName}: holds no place`);
+  return places;
+}
+
+export async function loadPlaces(file: string): Promise<Map<string, Place>> {
+  let source: string;
+  try {
+    source = await readFile(file, 'utf8');
+  } catch (err) {
+    throw new PlacesFileError(
+      `${file}: cannot be read (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`,
+    );
+  }
+  return parsePlaces(source, file);
+}

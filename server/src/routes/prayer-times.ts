@@ -1,0 +1,84 @@
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { sendError } from '../errors.ts';
+import { DayCache } from '../prayer/day-cache.ts';
+import { loadPlaces, type Place } from '../prayer/places.ts';
+import { civilDateIn, dayTimes, isoDate, todayText, type DayTimes } from '../prayer/times.ts';
+
+export interface PrayerTimesOptions {
+  /** Folder holding places.json, the gazetteer's coordinates and zones keyed by city code. */
+  dataRoot: string;
+  /** The clock; tests pin it. */
+  now?: () => Date;
+  /** Most city-days kept; by default room for every place on two days (around midnight). */
+  cacheSize?: number;
+}
+
+// Today carries the time to the second, so a stored copy would show a wrong clock: caches must
+// ask again every time. The day's times themselves are kept here, so asking again is cheap.
+const CACHE_CONTROL = 'no-cache';
+
+const CODE = /^(?:0|[1-9]\d*)$/;
+
+export function parseCityCode(raw: string): { key: string } | { problem: string } {
+  if (CODE.test(raw)) return { key: raw };
+  const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
+  return {
+    problem:
+      raw === ''
+        ? 'The address must end with a city code, as in /api/prayertimes/1'
+        : `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`,
+  };
+}
+
+interface Answer extends DayTimes {
+  Today: string;
+  Code: number;
+  Name: string;
+  LName: string;
+  Latitude: number;
+  Longitude: number;
+  TimeZone: string;
+  /** The Gregorian day the times are for, in the place's zone. */
+  Date: string;
+}
+
+export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
+  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const now = opts.now ?? (() => new Date());
+  const cache = new DayCache<{ date: string; times: DayTimes }>(opts.cacheSize ?? places.size * 2);
+
+  const answer = (place: Place, instant: Date): Answer => {
+    const day = civilDateIn(instant, place.tz);
+    const date = isoDate(day);
+    const { times } = cache.get(`${place.code}|${date}`, () => ({ date, times: dayTimes(place, day) }));
+    return {
+      Today: todayText(instant, place.tz),
+      ...times,
+      Code: place.code,
+      Name: place.name,
+      LName: place.lname,
+      Latitude: place.lat,
+      Longitude: place.lng,
+      TimeZone: place.tz,
+      Date: date,
+    };
+  };
+
+  const handler = (code: string, reply: FastifyReply): FastifyReply => {
+    const parsed = parseCityCode(code);
+    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
+    const place = places.get(parsed.key);
+    if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
+    return reply
+      .header('cache-control', CACHE_CONTROL)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(answer(place, now())));
+  };
+
+  app.get<{ Params: { code: string } }>('/api/prayertimes/:code', async (request, reply) =>
+    handler(request.params.code, reply),
+  );
+  // Without a code the address is still this endpoint's: say what is missing rather than "not found".
+  app.get('/api/prayertimes', async (_request, reply) => handler('', reply));
+};
