@@ -18,6 +18,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // A test states what it expects; an assertion that fails is the test failing.
+    files: ['src/**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

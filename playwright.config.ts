@@ -17,7 +17,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  outputDir: process.env['E2E_PORT'] ? `./test-results-${process.env['E2E_PORT']}` : './test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,

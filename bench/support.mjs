@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../tools/build-app.mjs';
+import { precompress } from '../tools/precompress.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,6 +38,7 @@ export function buildBlank() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  precompress(`${root}/dist/blank/browser`); // served like the app's build
   return 'dist/blank/browser';
 }
 

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { precompress } from './precompress.mjs';
+import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -29,9 +30,10 @@ export function buildApp(env = process.env, ngArgs = []) {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (result.status !== 0) return result.status ?? 1;
-  const browser = path.join(root, outputPath(ngArgs), 'browser');
+  const browser = path.resolve(root, outputPath(ngArgs), 'browser');
   const index = path.join(browser, 'index.html');
-  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings)));
+  const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
+  writeFileSync(index, withModulePreloads(html, firstScreenChunks(browser)));
   precompress(browser);
   return 0;
 }
