@@ -111,6 +111,13 @@ function check(name: string, r: Result): void {
   }
 }
 
+/** One figure for the summary table of the project's `npm run bench`. */
+function report(name: string, value: number, unit: string, ratio?: number): void {
+  const figure: Record<string, string | number> = { name, value: Number(value.toFixed(2)), unit };
+  if (ratio !== undefined) figure['ratio'] = Number(ratio.toFixed(3));
+  console.log(`BENCH ${JSON.stringify(figure)}`);
+}
+
 const col = (v: string | number, digits = 2) => (typeof v === 'number' ? v.toFixed(digits) : v).padStart(11);
 const row = (name: string, ...cells: string[]) => console.log(`${name.padEnd(24)}${cells.join('')}`);
 
@@ -149,6 +156,8 @@ try {
       col(median(bareRates), 0),
       col(median(ratios)),
     );
+    report(`${t.name}: throughput`, median(rates), 'req/s', median(ratios));
+    report(`${t.name}: p99 at full load`, median(p99s), 'ms');
   }
 
   console.log(`\nFixed rate: ${fixedRate} req/s for ${seconds} s over ${connections} connections`);
@@ -171,6 +180,7 @@ try {
       col(times.at(-1) ?? NaN),
       col(result.latency.p99, 0),
     );
+    report(`${t.name}: p99 at ${fixedRate} req/s`, percentile(times, 99), 'ms');
   }
   console.log(
     `\nTargets: Quran pages and istikhara at least 0.70 of the bare route; p99 under 10 ms at ${fixedRate} req/s.`,

@@ -1,3 +1,4 @@
+import episodes from './ahkam-episodes.json';
 import { settings } from './settings';
 
 /** The two galleries show the same thirty episodes; they differ only in the video files. */
@@ -14,40 +15,8 @@ export interface AhkamVideo {
   readonly title: string;
 }
 
-const SUBTITLE = 'احکام روزه';
-
-const TITLES: readonly string[] = [
-  'بخش اول: نیت - قسمت اول',
-  'بخش اول: نیت - قسمت دوم',
-  'بخش اول: نیت - قسمت سوم',
-  'بخش دوم: مبطلات روزه - قسمت اول',
-  'بخش دوم: مبطلات روزه - قسمت دوم',
-  'بخش دوم: مبطلات روزه - قسمت سوم',
-  'بخش دوم: مبطلات روزه - قسمت چهارم',
-  'بخش دوم: مبطلات روزه - قسمت پنجم',
-  'بخش دوم: مبطلات روزه - قسمت ششم',
-  'بخش دوم: مبطلات روزه - قسمت هفتم',
-  'بخش سوم: قضا و کفاره - قسمت اول',
-  'بخش سوم: قضا و کفاره - قسمت دوم',
-  'بخش سوم: قضا و کفاره - قسمت سوم',
-  'بخش سوم: قضا و کفاره - قسمت چهارم',
-  'بخش سوم: قضا و کفاره - قسمت پنجم',
-  'بخش سوم: قضا و کفاره - قسمت ششم',
-  'بخش سوم: قضا و کفاره - قسمت هفتم',
-  'بخش سوم: قضا و کفاره - قسمت هشتم',
-  'بخش سوم: قضا و کفاره - قسمت نهم',
-  'مکروهات روزه داری',
-  'بخش چهارم: روزه مسافر - قسمت اول',
-  'بخش چهارم: روزه مسافر - قسمت دوم',
-  'بخش پنجم: ناتوانی - قسمت اول',
-  'بخش پنجم: ناتوانی - قسمت دوم',
-  'بخش ششم: وقت امساک و افطار',
-  'بخش هفتم: اول شوال- قسمت اول',
-  'بخش هفتم: اول شوال- قسمت دوم',
-  'روزه های حرام و باطل',
-  'روزه های مکروه و مستحب',
-  'مسائل متفرقه',
-];
+// The episode titles are shared with the poster designs of tools/pictures.
+const { subtitle: SUBTITLE, titles: TITLES } = episodes;
 
 /** Poster numbers have three digits; video numbers have none of their own leading zeros. */
 function item(title: string, index: number): AhkamVideo {

@@ -1,39 +1,12 @@
-// Titles of the thirty fasting-rulings episodes, in list order; both video
-// galleries share these posters.
-export const subtitle = 'احکام روزه';
+// Titles of the thirty fasting-rulings episodes, in list order, as the app's galleries show
+// them; both galleries share these posters.
+import { readFileSync } from 'node:fs';
 
-export const titles = [
-  'بخش اول: نیت - قسمت اول',
-  'بخش اول: نیت - قسمت دوم',
-  'بخش اول: نیت - قسمت سوم',
-  'بخش دوم: مبطلات روزه - قسمت اول',
-  'بخش دوم: مبطلات روزه - قسمت دوم',
-  'بخش دوم: مبطلات روزه - قسمت سوم',
-  'بخش دوم: مبطلات روزه - قسمت چهارم',
-  'بخش دوم: مبطلات روزه - قسمت پنجم',
-  'بخش دوم: مبطلات روزه - قسمت ششم',
-  'بخش دوم: مبطلات روزه - قسمت هفتم',
-  'بخش سوم: قضا و کفاره - قسمت اول',
-  'بخش سوم: قضا و کفاره - قسمت دوم',
-  'بخش سوم: قضا و کفاره - قسمت سوم',
-  'بخش سوم: قضا و کفاره - قسمت چهارم',
-  'بخش سوم: قضا و کفاره - قسمت پنجم',
-  'بخش سوم: قضا و کفاره - قسمت ششم',
-  'بخش سوم: قضا و کفاره - قسمت هفتم',
-  'بخش سوم: قضا و کفاره - قسمت هشتم',
-  'بخش سوم: قضا و کفاره - قسمت نهم',
-  'مکروهات روزه داری',
-  'بخش چهارم: روزه مسافر - قسمت اول',
-  'بخش چهارم: روزه مسافر - قسمت دوم',
-  'بخش پنجم: ناتوانی - قسمت اول',
-  'بخش پنجم: ناتوانی - قسمت دوم',
-  'بخش ششم: وقت امساک و افطار',
-  'بخش هفتم: اول شوال- قسمت اول',
-  'بخش هفتم: اول شوال- قسمت دوم',
-  'روزه های حرام و باطل',
-  'روزه های مکروه و مستحب',
-  'مسائل متفرقه',
-];
+const episodes = JSON.parse(
+  readFileSync(new URL('../../../src/app/shared/ahkam-episodes.json', import.meta.url), 'utf8'),
+);
+export const subtitle = episodes.subtitle;
+export const titles = episodes.titles;
 
 // One colour per section of the rulings, so episodes of a section look alike;
 // the unnumbered items share their own.
