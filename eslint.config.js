@@ -15,6 +15,20 @@ module.exports = tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
       // Screens and modules are classes the framework builds from their decorators.
       '@typescript-eslint/no-extraneous-class': ['error', { allowWithDecorator: true }],
+      // The main entry of @ionic/angular defines every Ionic component at once, which would put
+      // all of them into the start-up bundle: import each from its own entry point.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's own entry, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
