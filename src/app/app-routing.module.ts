@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { PreloadAfterLoad } from './preload-after-load';
 
 /**
@@ -48,8 +48,15 @@ export const routes: Routes = [
   },
 ];
 
+export const routerOptions: ExtraOptions = {
+  preloadingStrategy: PreloadAfterLoad,
+  // The shell answers a failed navigation itself (see AppComponent); left to reject, the
+  // navigation's promise would also reach the global error handler and log an error.
+  resolveNavigationPromiseOnError: true,
+};
+
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAfterLoad })],
+  imports: [RouterModule.forRoot(routes, routerOptions)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
