@@ -30,8 +30,13 @@ const settings = {
 const bytesByType = { Script: 'JS', Stylesheet: 'CSS', Font: 'fonts', Image: 'pictures' };
 
 function figuresOf(lhr) {
+  // "Before the home grid is complete": requests that started before the window's load event,
+  // which waits for the grid's pictures; the background loading of the other screens starts
+  // after it and is left out.
+  const loaded = lhr.audits.metrics.details.items[0].observedLoad;
   const bytes = { JS: 0, CSS: 0, fonts: 0, pictures: 0 };
   for (const item of lhr.audits['network-requests'].details.items) {
+    if (item.networkRequestTime > loaded) continue;
     const kind = bytesByType[item.resourceType];
     if (kind) bytes[kind] += item.transferSize ?? 0;
   }
