@@ -42,20 +42,31 @@ export function buildBlank() {
   return 'dist/blank/browser';
 }
 
-/** Starts the content service on `port` serving `appRoot`; resolves once it answers. */
+/**
+ * Starts the content service on `port` serving `appRoot`; resolves once it answers. With no
+ * `appRoot` it serves the API alone and is ready when it answers a Quran page.
+ */
 export async function startService(port, appRoot, extraEnv = {}) {
-  if (!existsSync(`${root}/${appRoot}/index.html`)) throw new Error(`no build in ${appRoot}`);
+  if (appRoot && !existsSync(`${root}/${appRoot}/index.html`)) throw new Error(`no build in ${appRoot}`);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), APP_ROOT: appRoot, LOG_LEVEL: 'warn', ...extraEnv },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ...(appRoot ? { APP_ROOT: appRoot } : {}),
+      LOG_LEVEL: 'warn',
+      ...extraEnv,
+    },
   });
   const origin = `http://127.0.0.1:${port}`;
+  const probe = appRoot ? '/' : '/Quran/GetFilteredQuran?PageID=1';
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`service on ${port} exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${origin}/`)).ok) return { origin, child, stop: () => stop(child) };
+      if ((await fetch(`${origin}${probe}`)).ok) return { origin, child, stop: () => stop(child) };
     } catch {
       // not listening yet
     }
