@@ -27,7 +27,7 @@ import {
 /*
  * Left out of the contrast rule only, because the app's design fixes their colours:
  * - the day squares draw white numbers on #dde0e7 (1.3:1) and the juz' squares white numbers on
- *   #b3b3b3 (2.1:1); each square's button carries its full name ("روز 5", "جزء پنجم") for
+ *   #b3b3b3 (2.1:1); each square's button carries its full name ("روز 5", "جزء 5") for
  *   assistive technology;
  * - the SMS paragraph of the about-us screen is set in plain red (3.5:1 on the page colour).
  */
@@ -176,7 +176,7 @@ test.describe('Quran', () => {
     await expectAccessible(page, { exempt: [{ rule: 'color-contrast', selectors: [JUZ_SQUARES] }] });
     const controls = await namedControls(topPage(page));
     expect(controls).toHaveLength(31);
-    expect(controls[1]).toEqual({ role: 'button', name: 'جزء اول' });
+    expect(controls[1]).toEqual({ role: 'button', name: 'جزء 1' });
     await expectPersianNames(topPage(page));
   });
 

@@ -40,7 +40,7 @@ test.describe('juz list', () => {
     expect((await picture.boundingBox())?.width).toBe(150);
     await expect(topPage(page).getByRole('heading')).toHaveText('جزء مورد نظر خود را انتخاب کنید');
     await expect(parts(page)).toHaveText(Array.from({ length: 30 }, (_, i) => String(i + 1)));
-    await expect(topPage(page).getByRole('button', { name: 'جزء سی ام', exact: true })).toHaveText('30');
+    await expect(topPage(page).getByRole('button', { name: 'جزء 30', exact: true })).toHaveText('30');
 
     const boxes = await parts(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     // Five to a line, 1 at the top left and 5 at the top right; 6 starts the second line under 1.
