@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { notices, overlays, topPage, topTitle } from './support/app';
+import { notices, overlays, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
 import {
   FAILURE_NOTICE,
   HOME_TITLE,
@@ -8,6 +8,7 @@ import {
   expectQuietConsole,
   hardwareBack,
   openHome,
+  recordNotices,
   settledStack,
   tapTile,
   watchConsole,
@@ -186,9 +187,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 for (const s of screens) {
   test.describe(`${s.name} under faults`, () => {
     let watch: ReturnType<typeof watchConsole>;
+    let shownNotices: () => Promise<string[]>;
 
     test.beforeEach(async ({ page }) => {
       watch = watchConsole(page);
+      shownNotices = await recordNotices(page);
       await openHome(page);
       await s.openBelow(page);
       await s.enter(page);
@@ -216,6 +219,7 @@ for (const s of screens) {
       await expect(notices(page).last()).toHaveText(s.offlineNotice);
       await expectNoOverlay(page);
       await s.expectShown(page);
+      expect(await shownNotices()).toEqual([s.offlineNotice]);
       if (s.offlineNotice === OFFLINE_NOTICE) expect(asked, 'requests sent offline').toEqual([]);
 
       await context.setOffline(false);
@@ -233,6 +237,7 @@ for (const s of screens) {
         await expect(notices(page).last()).toHaveText(FAILURE_NOTICE);
         await expectNoOverlay(page);
         await s.expectShown(page);
+        expect(await shownNotices()).toEqual([FAILURE_NOTICE]);
 
         await page.unrouteAll();
         await s.act(page);
@@ -261,10 +266,45 @@ for (const s of screens) {
       await Promise.all(late);
       await s.expectShown(page);
       await expectNoOverlay(page);
+      expect(await shownNotices(), 'one notice, none for the late answer').toEqual([FAILURE_NOTICE]);
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await s.act(page);
       await s.expectDone(page, 'slower than the time limit');
+    });
+
+    test('a failure that arrives while the screen is being left: no notice over the screen beneath', async ({
+      page,
+    }) => {
+      let held: Route | undefined;
+      await page.route(
+        (url) => s.request(url),
+        (route) => {
+          held = route;
+        },
+      );
+      await s.act(page);
+      await expect(overlays(page)).toHaveCount(1);
+      await expect.poll(() => held).toBeDefined();
+      await topPage(page).evaluate((screen) =>
+        // Marked on the body: the screen's own element goes once the transition ends.
+        screen.addEventListener(
+          'ionViewWillLeave',
+          () => document.body.setAttribute('data-screen-leaving', ''),
+          {
+            once: true,
+          },
+        ),
+      );
+      await pressHardwareBack(page);
+      await expect(page.locator('body[data-screen-leaving]')).toHaveCount(1);
+      // The screen is on its way out (its leaving transition runs) when the failure comes in.
+      await held!.fulfill({ status: 500, body: 'down' }).catch(() => undefined);
+      await settledStack(page, s.depth - 1);
+      await expectNoOverlay(page);
+      await page.waitForTimeout(500); // a notice would follow the failure at once
+      expect(await shownNotices()).toEqual([]);
+      await expect(topTitle(page)).toHaveText(s.below);
     });
 
     test('answer after leaving: no overlay outlives the answer, no notice, the screen beneath stays', async ({
@@ -294,7 +334,7 @@ for (const s of screens) {
       await Promise.all(answered);
       await expectNoOverlay(page);
       await page.waitForTimeout(500); // a notice would follow the answer at once
-      await expect(notices(page)).toHaveCount(0);
+      expect(await shownNotices()).toEqual([]);
       await expect(topTitle(page)).toHaveText(s.below);
       await settledStack(page, s.depth - 1);
 

@@ -43,6 +43,27 @@ export function watchConsole(page: Page): ConsoleWatch {
   return watch;
 }
 
+/**
+ * Every notice the app puts up from the next page load on, by its text. A notice lives 2000 ms,
+ * so asking for "no ion-toast" later proves nothing about one that came and went.
+ */
+export async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotices: string[] }).shownNotices = shown;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            shown.push(String((node as unknown as { message?: unknown }).message ?? ''));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices.slice());
+}
+
 /** Nothing thrown, nothing written as an error by the app. */
 export function expectQuietConsole(watch: ConsoleWatch): void {
   expect(watch.thrown, 'uncaught exceptions').toEqual([]);

@@ -250,6 +250,29 @@ describe('RemoteAction', () => {
     expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(false);
   });
 
+  it('a failure that comes while the screen goes off view fails quietly; back on view it gives the notice', async () => {
+    const { fixture, host } = screen();
+    const page = fixture.nativeElement as HTMLElement;
+    const fail = () => new HttpErrorResponse({ status: 500, statusText: 'Server Error' });
+    const first = host.remote.run({ url: '/f', checkNetwork: true, screen: host, read: (b) => b, apply: () => undefined });
+    await settle();
+    // What Ionic sends the page element when its leaving transition starts.
+    page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await host.dismissLoading();
+    await answer('/f', fail());
+    expect(await first).toBe('failed');
+    await settle();
+    expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(false);
+    expect(overlays[0].shown).toBe(false);
+
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    const second = host.remote.run({ url: '/g', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    await answer('/g', fail());
+    expect(await second).toBe('failed');
+    await settle();
+    expect(journal.steps.at(-1)).toBe(`toast "${FAILURE_NOTICE}" 2000`);
+  });
+
   it('dismissScreenOverlay does nothing without an overlay, or with one already gone', async () => {
     const holder: ScreenOverlay = { loading: undefined, dismissLoading: async () => undefined };
     await expect(dismissScreenOverlay(holder)).resolves.toBeUndefined();

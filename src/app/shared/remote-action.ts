@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -34,7 +34,8 @@ export interface RemoteRequest<T> {
 /**
  * - done: the answer was applied;
  * - offline: the offline notice was shown, nothing sent;
- * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown;
+ * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown
+ *   (unless the screen is no longer on view: a notice then would speak over the screen beneath);
  * - busy: ignored because an action of this screen was still running;
  * - abandoned: the screen was left before the answer arrived.
  */
@@ -57,9 +58,18 @@ export class RemoteAction {
   private readonly destroyRef = inject(DestroyRef);
   private running = false;
   private left = false;
+  /** False from the moment the screen starts to go off view until it comes back. */
+  private onView = true;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.left = true));
+    // A screen is destroyed only once its leaving transition has ended; the user has left it
+    // the moment the transition starts, and Ionic tells its page element so.
+    const page: unknown = inject(ElementRef, { optional: true })?.nativeElement;
+    if (page instanceof EventTarget) {
+      page.addEventListener('ionViewWillLeave', () => (this.onView = false));
+      page.addEventListener('ionViewWillEnter', () => (this.onView = true));
+    }
   }
 
   get busy(): boolean {
@@ -130,7 +140,9 @@ export class RemoteAction {
         return 'abandoned';
       }
       console.warn(`Request for ${request.url} failed`, error);
-      this.presentToast(FAILURE_NOTICE);
+      if (this.onView) {
+        this.presentToast(FAILURE_NOTICE);
+      }
       return 'failed';
     }
     if (this.left) {
