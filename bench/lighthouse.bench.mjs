@@ -5,11 +5,11 @@
 // from the phone feels like. Each pair runs RUNS times alternately; the medians are reported.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { buildAppFor, buildBlank, chromiumPath, median, report, startService } from './support.mjs';
+import { buildAppFor, buildBlank, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const APP_PORT = 8190;
-const BLANK_PORT = 8191;
+const APP_PORT = await freePort();
+const BLANK_PORT = await freePort();
 
 const settings = {
   mobile: { formFactor: 'mobile' }, // Lighthouse's default: simulated slow 4G and 4x CPU

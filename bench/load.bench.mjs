@@ -8,11 +8,10 @@
 //   LOAD_SECONDS=15 LOAD_BURST_SECONDS=5 node bench/load.bench.mjs   a quick run
 //   LOAD_RATE (req/s, 500), LOAD_CONNECTIONS (20), LOAD_BURST_CONNECTIONS (100)
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import autocannon from 'autocannon';
-import { median, report, root, startService } from './support.mjs';
+import { freePort, median, report, root, startService } from './support.mjs';
 
 const steadySeconds = positive('LOAD_SECONDS', 60);
 const burstSeconds = positive('LOAD_BURST_SECONDS', 10);
@@ -38,16 +37,6 @@ function positive(name, fallback) {
 }
 
 /** A port nobody listens on, found by letting the system pick one on loopback. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // --- the traffic -----------------------------------------------------------------------------
 

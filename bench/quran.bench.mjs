@@ -7,16 +7,12 @@
 // point at that port: dist/e2e-<port>/browser when one exists (E2E_PORT=<port> npm run build:e2e),
 // otherwise a build it makes into dist/bench-quran-<port> and removes afterwards.
 // Chromium comes from the PATH (or CHROMIUM_PATH); nothing is downloaded.
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright';
-import { buildApp } from '../tools/build-app.mjs';
+import { chromium } from '@playwright/test';
+import { buildAppFor, chromiumPath, freePort, report, root, startService } from './support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const { values } = parseArgs({
   options: { presses: { type: 'string', default: '30' }, from: { type: 'string', default: '102' } },
 });
@@ -27,42 +23,6 @@ if (!Number.isInteger(presses) || presses < 20 || !Number.isInteger(from) || fro
   process.exit(2);
 }
 const WARM_UP = 3; // presses before the measured ones: first screen-unit and overlay set-up
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startService(port, appRoot) {
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_ROOT: appRoot },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let tries = 0; tries < 100; tries++) {
-    if (service.exitCode !== null) throw new Error(`the content service ended with ${service.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/`)).ok) return service;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  service.kill();
-  throw new Error('the content service did not start within 20 s');
-}
 
 const median = (xs) => quantile(xs, 0.5);
 function quantile(xs, q) {
@@ -119,12 +79,7 @@ let madeBuild;
 if (!existsSync(path.join(root, appRoot, 'index.html'))) {
   madeBuild = `dist/bench-quran-${port}`;
   console.log(`building the app for ${origin} into ${madeBuild} ...`);
-  const status = buildApp({ ...process.env, CoreApiHost: origin, MediaHost: origin, PrayerTimesApiHost: origin }, [
-    '--output-path',
-    madeBuild,
-  ]);
-  if (status !== 0) process.exit(status);
-  appRoot = `${madeBuild}/browser`;
+  appRoot = buildAppFor(origin, madeBuild);
 }
 
 const service = await startService(port, appRoot);
@@ -182,10 +137,10 @@ try {
     );
   }
   console.log(`ratio press / service answer (medians): ${(median(shown) / median(answers)).toFixed(1)}`);
-  console.log(`BENCH ${JSON.stringify({ name: 'quran next page shown', value: Math.round(median(shown)), unit: 'ms' })}`);
-  console.log(`BENCH ${JSON.stringify({ name: 'quran page service answer', value: Number(median(answers).toFixed(2)), unit: 'ms' })}`);
+  report('quran: press of next to page shown', median(shown), 'ms', median(shown) / median(answers));
+  report('quran: service answer for the same pages', median(answers), 'ms');
 } finally {
   await browser.close();
-  service.kill();
+  await service.stop();
   if (madeBuild) rmSync(path.join(root, madeBuild), { recursive: true, force: true });
 }

@@ -2,9 +2,9 @@
 // ionViewDidEnter, after the page transition), for the first and the second opening in one run.
 // Preloading should make the first opening as fast as the second.
 import { chromium } from '@playwright/test';
-import { buildAppFor, chromiumPath, median, report, startService } from './support.mjs';
+import { buildAppFor, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
-const PORT = 8192;
+const PORT = await freePort();
 const ROUNDS = Number(process.env.ROUTE_ROUNDS ?? 5);
 const routeTiles = [
   [1, 'pray-days'],

@@ -4,9 +4,7 @@
 // Run: node bench/supplications.bench.mjs   (BENCH_APP_ROOT=dist/... to measure another build;
 // PRESSES=n for more presses; the default walks day 1 to 30 and back, 58 presses).
 import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { buildAppFor, chromiumPath, median, report, root, startService } from './support.mjs';
+import { buildAppFor, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
 const PRESSES = Math.max(20, Number(process.env.PRESSES ?? 58));
 const ALONE_RUNS = 20;
@@ -14,7 +12,6 @@ const ALONE_RUNS = 20;
 const port = await freePort();
 const appRoot =
   process.env.BENCH_APP_ROOT ??
-  existingBuild() ??
   buildAppFor(`http://127.0.0.1:${port}`, 'dist/bench-supplications');
 const service = await startService(port, appRoot);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -108,17 +105,3 @@ async function overlayAlone() {
   return performance.now() - start;
 }
 
-function existingBuild() {
-  return existsSync(`${root}/dist/e2e-8181/browser/index.html`) ? 'dist/e2e-8181/browser' : undefined;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}

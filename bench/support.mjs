@@ -2,15 +2,28 @@
 // measure, Chromium from the PATH, and one way of reporting a figure.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../tools/build-app.mjs';
 import { precompress } from '../tools/precompress.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** A loopback port nothing listens on now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Prints one figure for the summary table of `npm run bench`. */
 export function report(name, value, unit, ratio) {
-  const figure = { name, value: Number(value.toFixed(unit === 'ms' || unit === 'B' ? 0 : 3)), unit };
+  const figure = { name, value: Math.abs(value) >= 100 ? Math.round(value) : Number(value.toFixed(3)), unit };
   if (ratio !== undefined && Number.isFinite(ratio)) figure.ratio = Number(ratio.toFixed(3));
   console.log(`BENCH ${JSON.stringify(figure)}`);
 }
