@@ -8,6 +8,7 @@ import {
   heapAfterGc,
   openFromMenu,
   openHome,
+  recordNotices,
   settledStack,
   tapTile,
   toolbarBack,
@@ -131,6 +132,7 @@ test.describe('soak: every screen opened and left fifty times', () => {
       // A round takes about a second and a half; the margin covers a slow machine.
       test.setTimeout(ROUNDS * 6_000);
       const watch = watchConsole(page);
+      const shownNotices = await recordNotices(page);
       const cdp = await page.context().newCDPSession(page);
       await openHome(page);
 
@@ -147,9 +149,11 @@ test.describe('soak: every screen opened and left fifty times', () => {
       }
       const wallMs = Date.now() - started;
 
-      await expect(overlays(page)).toHaveCount(0);
-      await expect(notices(page)).toHaveCount(0);
-      await expect(stackPages(page)).toHaveCount(1);
+      // Nothing left behind now, and no notice came and went on the way.
+      expect(await overlays(page).count(), 'overlays left').toBe(0);
+      expect(await notices(page).count(), 'notices left').toBe(0);
+      expect(await shownNotices(), 'notices shown').toEqual([]);
+      expect(await stackPages(page).count(), 'screens on the stack').toBe(1);
       await expect(topTitle(page)).toHaveText(HOME_TITLE);
       const lastRound = await heapAfterGc(cdp);
 
