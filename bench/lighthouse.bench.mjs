@@ -30,13 +30,15 @@ const settings = {
 const bytesByType = { Script: 'JS', Stylesheet: 'CSS', Font: 'fonts', Image: 'pictures' };
 
 function figuresOf(lhr) {
-  // "Before the home grid is complete": requests that started before the window's load event,
-  // which waits for the grid's pictures; the background loading of the other screens starts
-  // after it and is left out.
-  const loaded = lhr.audits.metrics.details.items[0].observedLoad;
+  // "Before the home grid is complete": requests that started before the last tile picture
+  // had arrived; the background loading of the other screens waits for the pictures and is
+  // left out.
+  const requests = lhr.audits['network-requests'].details.items;
+  const tiles = requests.filter((r) => r.url.includes('/assets/widget/')).map((r) => r.networkEndTime);
+  const complete = tiles.length ? Math.max(...tiles) : Infinity; // the blank page has no grid
   const bytes = { JS: 0, CSS: 0, fonts: 0, pictures: 0 };
-  for (const item of lhr.audits['network-requests'].details.items) {
-    if (item.networkRequestTime > loaded) continue;
+  for (const item of requests) {
+    if (item.networkRequestTime > complete) continue;
     const kind = bytesByType[item.resourceType];
     if (kind) bytes[kind] += item.transferSize ?? 0;
   }

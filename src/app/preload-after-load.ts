@@ -4,8 +4,9 @@ import { Observable, from, mergeMap } from 'rxjs';
 
 /**
  * Loads every screen unit in the background once the first navigation has finished, as
- * PreloadAllModules does, but lets the window's own load (the home grid's pictures) finish
- * first, so that on a slow line the background loading never delays the first screen.
+ * PreloadAllModules does, but not before the window's load event (the start-up scripts, the
+ * font and the first tile picture), so that on a slow line the background loading does not
+ * compete with the start itself.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterLoad implements PreloadingStrategy {
