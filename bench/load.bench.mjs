@@ -297,22 +297,12 @@ try {
     rss: figure(end, 'rss') / figure(plateau, 'rss'),
     heap: figure(end, 'heap') / figure(plateau, 'heap'),
   };
-  report('memory: RSS, first plateau', mib(figure(plateau, 'rss')), 'MiB');
-  report('memory: RSS, end of steady phase', mib(figure(end, 'rss')), 'MiB', growth.rss);
-  report(
-    'memory: RSS, after the burst',
-    mib(figure(rest, 'rss')),
-    'MiB',
-    figure(rest, 'rss') / figure(plateau, 'rss'),
-  );
-  report('memory: heap, first plateau', mib(figure(plateau, 'heap')), 'MiB');
-  report('memory: heap, end of steady phase', mib(figure(end, 'heap')), 'MiB', growth.heap);
-  report(
-    'memory: heap, after the burst',
-    mib(figure(rest, 'heap')),
-    'MiB',
-    figure(rest, 'heap') / figure(plateau, 'heap'),
-  );
+  for (const [kind, label] of [['rss', 'RSS'], ['heap', 'heap']]) {
+    const base = figure(plateau, kind);
+    report(`memory: ${label}, first plateau`, mib(base), 'MiB');
+    report(`memory: ${label}, end of steady phase`, mib(figure(end, kind)), 'MiB', growth[kind]);
+    report(`memory: ${label}, after the burst`, mib(figure(rest, kind)), 'MiB', figure(rest, kind) / base);
+  }
   const grew = Object.entries(growth).filter(([, ratio]) => !(ratio <= GROWTH_TOLERANCE));
   console.log(
     grew.length
