@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { PAGE_COUNT } from './quran.ts';
+import { isRecord } from '../guards.ts';
 
 export class OpinionsFileError extends Error {
   override name = 'OpinionsFileError';
@@ -18,10 +19,6 @@ export interface Opinions {
 }
 
 const KNOWN_KEYS = new Set(['sample', 'notice', 'default', 'pages']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function parseOpinions(source: string, fileName = 'opinions'): Opinions {
   let doc: unknown;

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { isRecord } from '../guards.ts';
 
 export class PlacesFileError extends Error {
   override name = 'PlacesFileError';
@@ -13,10 +14,6 @@ export interface Place {
   lng: number;
   /** IANA zone the times are given in (Asia/Tehran for Iran). */
   tz: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function knownZone(tz: string): boolean {

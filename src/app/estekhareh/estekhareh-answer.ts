@@ -1,11 +1,9 @@
+import { isRecord } from '../shared/guards';
+
 /** The istikhara record as the content service sends it; other keys are ignored. */
 export interface EstekharehRecord {
   readonly Verse?: unknown;
   readonly EstekharehResult?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { isRecord } from '../shared/guards';
+
 /** The members of a prayer-times answer that the screen shows; every other member is ignored. */
 export interface PrayerTimesAnswer {
   readonly Today?: unknown;
@@ -22,10 +24,6 @@ export const TIME_LINES: readonly { readonly member: TimeMember; readonly label:
 ];
 
 export const TODAY_LABEL = 'امروز : ';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Takes what the screen needs from an answer. Anything but a JSON object (a list, a bare text,

@@ -1,4 +1,5 @@
 import { settings } from '../shared/settings';
+import { isRecord } from '../shared/guards';
 
 /** What the reader shows of one verse, each member as plain text. */
 export interface VerseRow {
@@ -35,10 +36,6 @@ export function readVerseRows(body: unknown): VerseRow[] {
     Verse: plainText(row['Verse']),
     Fa: plainText(row['Fa']),
   }));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text as it came, a number as written; anything else shows as nothing. */
