@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressDynamicAnswers } from './compression.ts';
 import { appRootExists, type Config } from './config.ts';
 import { openCorsForGet } from './cors.ts';
 import { loadOpinions } from './content/opinions.ts';
@@ -6,6 +7,7 @@ import { loadBook } from './content/quran.ts';
 import { loadTranslation } from './content/translation.ts';
 import { handleError, sendError } from './errors.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
+import { healthRoutes } from './routes/health.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
@@ -25,6 +27,8 @@ export interface BuildOptions {
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
+    // Behind the proxy the logs then show the client's address rather than the proxy's.
+    trustProxy: config.trustProxy,
     // the galleries address media as //multimedia/...
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: (error, _request, reply) => {
@@ -34,6 +38,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setErrorHandler(handleError);
 
   openCorsForGet(app);
+  await compressDynamicAnswers(app);
 
   const { pages } = loadBook();
   const translation = await loadTranslation(config.translationFile);
@@ -54,6 +59,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
   await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
+  // After the data: answering at all means the content is loaded.
+  await app.register(healthRoutes);
   // Further contracts register here, one plugin each.
 
   const serveApp = appRootExists(config);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustProxy } from './trust-proxy.ts';
 
 /** Folder of the service package (server/), wherever the process was started from. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,8 @@ export interface Config {
   opinionsFile: string;
   appRoot: string;
   logLevel: string;
+  /** Proxies whose X-Forwarded-For names the client in the logs; nobody by default. */
+  trustProxy: TrustProxy;
 }
 
 export class ConfigError extends Error {
@@ -47,6 +50,8 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
   }
+  const trustProxy = parseTrustProxy(nonEmpty(env, 'TRUST_PROXY'));
+  if (trustProxy && 'problem' in trustProxy) throw new ConfigError(trustProxy.problem);
   return {
     host: nonEmpty(env, 'HOST') ?? '127.0.0.1',
     port: parsePort(nonEmpty(env, 'PORT') ?? '8100'),
@@ -60,6 +65,7 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     appRoot: path.resolve(nonEmpty(env, 'APP_ROOT') ?? path.join(serverDir, '..', 'dist', 'taranik', 'browser')),
     logLevel,
+    trustProxy,
   };
 }
 

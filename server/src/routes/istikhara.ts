@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Opinions } from '../content/opinions.ts';
 import type { Verse } from '../content/quran.ts';
 
@@ -22,9 +23,8 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
   const pick = opts.pickPage ?? cryptoPage;
 
   // Traditionally the first verse of the page the book opens at. The answer depends on the
-  // page alone, so each is serialised once here.
-  // Strings, not Buffers: Node then writes headers and body in one go.
-  const answers: { body: string; length: string }[] = [];
+  // page alone, so each is serialised and compressed once here.
+  const answers: PreparedAnswer[] = [];
   for (let page = 1; page <= pageCount; page++) {
     const verse = opts.pages[page]?.[0];
     if (!verse) throw new Error(`no verse on page ${page}`);
@@ -37,18 +37,13 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
       Aya: verse.aya,
       Ar: verse.text,
     };
-    const body = JSON.stringify({ Rows });
-    answers[page] = { body, length: String(Buffer.byteLength(body)) };
+    answers[page] = prepareAnswer(JSON.stringify({ Rows }));
   }
 
-  app.get('/Quran/GetEstekhareh', async (_request, reply) => {
+  app.get('/Quran/GetEstekhareh', async (request, reply) => {
     const page = pick(pageCount);
     const answer = answers[page];
     if (!answer) throw new Error(`page chooser gave ${page}, outside 1..${pageCount}`);
-    return reply
-      .header('cache-control', 'no-store')
-      .header('content-length', answer.length)
-      .type('application/json; charset=utf-8')
-      .send(answer.body);
+    return sendPrepared(request, reply.header('cache-control', 'no-store'), answer, false);
   });
 };

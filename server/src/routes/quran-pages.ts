@@ -1,29 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Verse } from '../content/quran.ts';
 import { PAGE_COUNT } from '../content/quran.ts';
 import { verseKey, type Translation } from '../content/translation.ts';
 import { sendError } from '../errors.ts';
-import { etagOf, matchesIfNoneMatch } from '../http-cache.ts';
 
 export interface QuranPagesOptions {
   pages: Verse[][];
   translation: Translation | undefined;
 }
 
-interface PreparedPage {
-  /** A string, not a Buffer: Node then writes headers and body in one go. */
-  body: string;
-  length: string;
-  etag: string;
-}
-
 // Long but bounded: the Arabic never changes, yet a translation installed later should reach
 // readers within a week; the ETag lets clients revalidate for nothing meanwhile.
 const PAGE_CACHE_CONTROL = 'public, max-age=604800';
 
-/** Every answer is built once at start; a request only looks its page up. */
-export function preparePages(pages: Verse[][], translation: Translation | undefined): PreparedPage[] {
-  const prepared: PreparedPage[] = [];
+/** Every answer is built and compressed once at start; a request only looks its page up. */
+export function preparePages(pages: Verse[][], translation: Translation | undefined): PreparedAnswer[] {
+  const prepared: PreparedAnswer[] = [];
   for (let page = 1; page < pages.length; page++) {
     const Rows = (pages[page] ?? []).map((v) => ({
       Ar: v.text,
@@ -32,8 +25,7 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
       Sura: v.sura,
       SuraName: v.suraName,
     }));
-    const body = JSON.stringify({ PageID: page, Rows });
-    prepared[page] = { body, length: String(Buffer.byteLength(body)), etag: etagOf(body) };
+    prepared[page] = prepareAnswer(JSON.stringify({ PageID: page, Rows }));
   }
   return prepared;
 }
@@ -59,8 +51,6 @@ export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (ap
     if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
     const page = prepared[parsed.page];
     if (!page) return sendError(reply, 404, `Page ${parsed.page} is not available`);
-    reply.header('cache-control', PAGE_CACHE_CONTROL).header('etag', page.etag);
-    if (matchesIfNoneMatch(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').header('content-length', page.length).send(page.body);
+    return sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
   });
 };

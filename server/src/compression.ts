@@ -1,0 +1,88 @@
+import negotiate from '@fastify/accept-negotiator';
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { etagOf, matchesIfNoneMatch } from './http-cache.ts';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Preferred first: Brotli is a fifth smaller than gzip on the Quran pages. */
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+
+// Quality 5 keeps the start under a fifth of a second for every page; 11 takes seconds and
+// saves under a tenth more.
+const BROTLI = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+};
+
+interface Representation {
+  /** The identity copy stays a string: Node then writes headers and body in one go. */
+  body: string | Buffer;
+  length: string;
+  /** Each encoding is its own representation, so caches never swap one for the other. */
+  etag: string;
+  encoding?: Encoding;
+}
+
+/** A JSON answer built once, with its Brotli and gzip copies. */
+export interface PreparedAnswer {
+  identity: Representation;
+  br: Representation;
+  gzip: Representation;
+}
+
+export function prepareAnswer(body: string): PreparedAnswer {
+  const etag = etagOf(body);
+  const encoded = (encoding: Encoding, bytes: Buffer): Representation => ({
+    body: bytes,
+    length: String(bytes.length),
+    etag: `${etag.slice(0, -1)}-${encoding}"`,
+    encoding,
+  });
+  return {
+    identity: { body, length: String(Buffer.byteLength(body)), etag },
+    br: encoded('br', brotliCompressSync(body, BROTLI)),
+    gzip: encoded('gzip', gzipSync(body, { level: 9 })),
+  };
+}
+
+/** The encoding the client prefers among ours, by its Accept-Encoding (q-values honoured). */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  if (!acceptEncoding) return undefined;
+  return negotiate(acceptEncoding.toLowerCase().replace(/\bx-gzip\b/g, 'gzip'), ENCODINGS) ?? undefined;
+}
+
+/**
+ * Sends the copy of a prepared answer the client accepts. With `revalidate`, a matching
+ * If-None-Match gets a 304. The caller sets the cache headers.
+ */
+export function sendPrepared(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: PreparedAnswer,
+  revalidate: boolean,
+): FastifyReply {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const chosen = encoding ? answer[encoding] : answer.identity;
+  reply.header('vary', 'accept-encoding');
+  if (revalidate) {
+    reply.header('etag', chosen.etag);
+    if (matchesIfNoneMatch(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+  }
+  if (chosen.encoding) reply.header('content-encoding', chosen.encoding);
+  return reply.type('application/json; charset=utf-8').header('content-length', chosen.length).send(chosen.body);
+}
+
+/**
+ * Compresses the JSON answers made per request (prayer times, longer errors) when the client
+ * accepts it. Prepared answers arrive encoded already and pass through untouched; so do byte
+ * ranges. Below 200 bytes compression saves next to nothing: gzip's own framing is 20.
+ */
+export async function compressDynamicAnswers(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ENCODINGS,
+    threshold: 200,
+    customTypes: /^application\/json(;|$)/,
+  });
+}
