@@ -29,7 +29,8 @@ function fail(message) {
 function wholeNumber(name, fallback, min, max) {
   const raw = process.env[name] || String(fallback);
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) fail(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || value < min || value > max)
+    fail(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   return value;
 }
 
@@ -86,7 +87,10 @@ writeFileSync(
 // --- processes -----------------------------------------------------------------------------
 
 let stopping = false;
+// Each child has its own process group, so that a Ctrl+C reaches this process alone and the
+// stop goes in order: the front first, then the instances behind it.
 const children = new Set();
+let front;
 
 /** Lines of a child's output, each marked with the child's name. */
 function relay(child, name) {
@@ -109,6 +113,7 @@ function spawnInstance(n) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
@@ -134,38 +139,56 @@ async function healthy(origin, child) {
   return false;
 }
 
-/** Runs instance n for as long as the cluster runs, starting it again when it dies. */
-async function superviseInstance(n) {
-  let quickDeaths = 0;
-  while (!stopping) {
-    const startedAt = Date.now();
-    const child = spawnInstance(n);
-    const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`)));
-    const origin = `http://127.0.0.1:${instancePort(n)}`;
-    if (await healthy(origin, child)) console.log(`cluster: instance ${n} (pid ${child.pid}) serving at ${origin}`);
-    else if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    const how = await exited;
-    if (stopping) return;
-    quickDeaths = Date.now() - startedAt < QUICK_DEATH_MS ? quickDeaths + 1 : 0;
-    if (quickDeaths >= MAX_QUICK_DEATHS) {
-      console.error(`cluster: instance ${n} died ${quickDeaths} times right after starting; giving up`);
-      return stop(1);
+/**
+ * Runs instance n for as long as the cluster runs, starting it again when it dies. `ready`
+ * settles when it first answers its health check.
+ */
+function superviseInstance(n) {
+  let markReady;
+  const ready = new Promise((resolve) => (markReady = resolve));
+  const done = (async () => {
+    let quickDeaths = 0;
+    while (!stopping) {
+      const startedAt = Date.now();
+      const child = spawnInstance(n);
+      const exited = new Promise((resolve) =>
+        child.once('exit', (code, signal) => resolve(signal ?? `code ${code}`)),
+      );
+      const origin = `http://127.0.0.1:${instancePort(n)}`;
+      if (await healthy(origin, child)) {
+        console.log(`cluster: instance ${n} (pid ${child.pid}) serving at ${origin}`);
+        markReady();
+      } else if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+      }
+      const how = await exited;
+      if (stopping) return;
+      quickDeaths = Date.now() - startedAt < QUICK_DEATH_MS ? quickDeaths + 1 : 0;
+      if (quickDeaths >= MAX_QUICK_DEATHS) {
+        console.error(`cluster: instance ${n} died ${quickDeaths} times right after starting; giving up`);
+        return stop(1);
+      }
+      console.error(`cluster: instance ${n} (pid ${child.pid}) exited (${how}); starting it again`);
+      await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
     }
-    console.error(`cluster: instance ${n} (pid ${child.pid}) exited (${how}); starting it again`);
-    await new Promise((resolve) => setTimeout(resolve, RESTART_DELAY_MS));
-  }
+  })();
+  return { ready, done };
 }
 
 /** Instances first (they must all answer before the proxy opens), then nginx in front. */
 async function start() {
   // The first instance lays the sample gallery out; the others start once it is there.
-  const first = superviseInstance(1);
-  await waitForInstance(1);
-  const rest = Array.from({ length: instanceCount - 1 }, (_, i) => superviseInstance(i + 2));
-  for (let n = 2; n <= instanceCount; n++) await waitForInstance(n);
-  if (stopping) return;
+  const instances = [superviseInstance(1)];
+  await instances[0].ready;
+  for (let n = 2; n <= instanceCount; n++) instances.push(superviseInstance(n));
+  await Promise.all(instances.map((instance) => instance.ready));
 
-  const front = track(spawn(nginx, ['-p', folder, '-c', path.join(folder, 'nginx.conf')], { stdio: ['ignore', 'pipe', 'pipe'] }));
+  front = track(
+    spawn(nginx, ['-p', folder, '-c', path.join(folder, 'nginx.conf')], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    }),
+  );
   relay(front, 'nginx');
   front.once('exit', (code, signal) => {
     if (stopping) return;
@@ -173,46 +196,46 @@ async function start() {
     stop(1);
   });
   const origin = `http://127.0.0.1:${port}`;
-  if (!(await healthy(origin, front))) {
-    if (!stopping) stop(1);
-    return;
-  }
-  console.log(`\nTaranik cluster: nginx at ${origin}/ in front of ${instanceCount} instance(s) (Ctrl+C stops it)\n`);
-  await Promise.all([first, ...rest]);
+  if (!(await healthy(origin, front))) return stop(1);
+  console.log(
+    `\nTaranik cluster: nginx at ${origin}/ in front of ${instanceCount} instance(s) (Ctrl+C stops it)\n`,
+  );
+  await Promise.all(instances.map((instance) => instance.done));
 }
 
-async function waitForInstance(n) {
-  const origin = `http://127.0.0.1:${instancePort(n)}`;
-  while (!stopping) {
-    try {
-      if ((await fetch(`${origin}/healthz`)).ok) return;
-    } catch {
-      // starting
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Sends `signal` and resolves when the child has exited; a child that hangs is killed. */
+function ended(child, signal) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', resolve);
+    child.kill(signal);
+    setTimeout(() => child.kill('SIGKILL'), 12_000).unref();
+  });
 }
 
-/** Stops nginx and every instance, each with its own graceful signal, then removes the folder. */
+/**
+ * nginx first (SIGQUIT: it finishes the requests under way and takes no more), then every
+ * instance (SIGTERM: the same), then the folder goes.
+ */
 async function stop(code) {
   if (stopping) return;
   stopping = true;
-  const exits = [...children].map(
-    (child) =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', resolve);
-        // nginx finishes the requests under way on SIGQUIT; the service on SIGTERM.
-        child.kill(child.spawnfile === nginx ? 'SIGQUIT' : 'SIGTERM');
-        setTimeout(() => child.kill('SIGKILL'), 12_000).unref();
-      }),
-  );
-  await Promise.all(exits);
+  console.log('cluster: stopping');
+  if (front) await ended(front, 'SIGQUIT');
+  await Promise.all([...children].map((child) => ended(child, 'SIGTERM')));
   rmSync(folder, { recursive: true, force: true });
+  console.log('cluster: stopped');
   process.exit(code);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));
+// Whatever ends this process, nothing it started outlives it. A reader that went away (a closed
+// terminal or pipe) is no reason to stop early.
+process.on('exit', () => {
+  for (const child of children) child.kill('SIGKILL');
+  rmSync(folder, { recursive: true, force: true });
+});
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
 start().catch((error) => {
   console.error(`cluster: ${error.message}`);
   stop(1);

@@ -15,7 +15,8 @@ const template = fileURLToPath(new URL('./taranik.conf.template', import.meta.ur
 export function builtContentSecurityPolicy(appRoot) {
   const html = readFileSync(path.join(appRoot, 'index.html'), 'utf8');
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
-  if (!policy) throw new Error(`${appRoot}/index.html has no content security policy: build it with npm run build`);
+  if (!policy)
+    throw new Error(`${appRoot}/index.html has no content security policy: build it with npm run build`);
   return policy;
 }
 
@@ -50,11 +51,14 @@ export function renderSite({ listen, appRoot, instances, headers = securityHeade
     APP_ROOT: quoted(appRoot, 'the app root'),
     UPSTREAM_SERVERS: instances
       .map((address) => {
-        if (!/^[\w.-]+:\d{1,5}$|^\[[\da-f:]+\]:\d{1,5}$/i.test(address)) throw new Error(`not host:port: ${address}`);
+        if (!/^[\w.-]+:\d{1,5}$|^\[[\da-f:]+\]:\d{1,5}$/i.test(address))
+          throw new Error(`not host:port: ${address}`);
         return `    server ${address} max_fails=1 fail_timeout=5s;`;
       })
       .join('\n'),
-    SECURITY_HEADERS: headers.map(([name, value]) => `        add_header ${name} ${quoted(value, name)};`).join('\n'),
+    SECURITY_HEADERS: headers
+      .map(([name, value]) => `        add_header ${name} ${quoted(value, name)};`)
+      .join('\n'),
   };
   return readFileSync(template, 'utf8').replace(/\{\{([A-Z_]+)\}\}/g, (whole, name) => {
     if (!(name in values)) throw new Error(`the template names an unknown value ${whole}`);
@@ -72,13 +76,18 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     },
   });
   try {
-    if (!values['app-root']) throw new Error('--app-root is needed: the folder of the built app (index.html)');
+    if (!values['app-root'])
+      throw new Error('--app-root is needed: the folder of the built app (index.html)');
     const count = Number(values.instances);
     const first = Number(values['first-port']);
-    if (!Number.isInteger(count) || count < 1) throw new Error(`--instances must be a whole number from 1, got ${values.instances}`);
-    if (!Number.isInteger(first) || first < 1 || first + count - 1 > 65535) throw new Error(`bad --first-port ${values['first-port']}`);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`--instances must be a whole number from 1, got ${values.instances}`);
+    if (!Number.isInteger(first) || first < 1 || first + count - 1 > 65535)
+      throw new Error(`bad --first-port ${values['first-port']}`);
     const instances = Array.from({ length: count }, (_, i) => `127.0.0.1:${first + i}`);
-    process.stdout.write(renderSite({ listen: values.listen, appRoot: path.resolve(values['app-root']), instances }));
+    process.stdout.write(
+      renderSite({ listen: values.listen, appRoot: path.resolve(values['app-root']), instances }),
+    );
   } catch (error) {
     console.error(error.message);
     process.exit(2);

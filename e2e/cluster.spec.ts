@@ -1,0 +1,185 @@
+import { expect, test } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
+import { E2E_APP_ROOT, E2E_PORT } from './support/origin';
+import { topPage } from './support/app';
+
+/**
+ * `npm run cluster` with two instances behind nginx, on the ports after the browser tests'
+ * own: the front, then one port per instance. Real processes, real kills.
+ */
+const FRONT_PORT = E2E_PORT + 1;
+const FRONT = `http://127.0.0.1:${FRONT_PORT}`;
+const instancePort = (n: number) => FRONT_PORT + n;
+
+test.describe.configure({ mode: 'serial' });
+
+let cluster: ChildProcess;
+let output = '';
+
+/**
+ * Resolves once the cluster's output shows a line matching `pattern` past `from`; fails early
+ * if npm has exited meanwhile, unless `afterExit` (npm may leave on a signal before the cluster).
+ */
+async function outputLine(pattern: RegExp, from: number, afterExit = false): Promise<RegExpExecArray> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const match = pattern.exec(output.slice(from));
+    if (match) return match;
+    if (!afterExit && cluster.exitCode !== null) throw new Error(`the cluster stopped:\n${output}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`no line like ${pattern} in the cluster's output:\n${output.slice(-3000)}`);
+}
+
+const servingPid = async (n: number, from = 0) =>
+  Number((await outputLine(new RegExp(`instance ${n} \\(pid (\\d+)\\) serving`), from))[1]);
+
+function refused(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(90_000);
+  cluster = spawn('npm', ['run', '--silent', 'cluster'], {
+    env: {
+      ...process.env,
+      PORT: String(FRONT_PORT),
+      INSTANCES: '2',
+      APP_ROOT: E2E_APP_ROOT,
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, as a terminal gives it: the stop below signals the group.
+    detached: true,
+  });
+  cluster.stdout?.on('data', (chunk) => (output += chunk));
+  cluster.stderr?.on('data', (chunk) => (output += chunk));
+  await outputLine(/Taranik cluster: nginx at /, 0);
+});
+
+test.afterAll(() => {
+  // Only if a test failed before the clean stop below.
+  if (!/cluster: stopped/.test(output)) process.kill(-(cluster.pid as number), 'SIGINT');
+});
+
+test('the app opens through the front, its files from nginx with the cache headers of the service', async ({
+  page,
+}) => {
+  await page.goto(`${FRONT}/quran`);
+  await expect(topPage(page)).toBeVisible();
+
+  const main = readdirSync(E2E_APP_ROOT).find((name) => /^main-[A-Z0-9]{8}\.js$/.test(name));
+  const [index, script] = await Promise.all([
+    fetch(`${FRONT}/index.html`, { headers: { 'accept-encoding': 'br' } }),
+    fetch(`${FRONT}/${main}`, { headers: { 'accept-encoding': 'gzip' } }),
+  ]);
+  expect(index.headers.get('cache-control')).toBe('no-cache');
+  expect(index.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  expect(index.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
+});
+
+/** One GET of the mix the app makes, with the status it must get. */
+interface Probe {
+  path: string;
+  headers?: Record<string, string>;
+  status: number;
+}
+
+function mixedRequest(i: number): Probe {
+  const page = 1 + ((i * 37) % 604);
+  const clip = 1 + (i % 30);
+  switch (i % 6) {
+    case 0:
+    case 1:
+      return {
+        path: `/Quran/GetFilteredQuran?PageID=${page}`,
+        headers: { 'accept-encoding': 'br, gzip' },
+        status: 200,
+      };
+    case 2:
+      return { path: '/Quran/GetEstekhareh', status: 200 };
+    case 3:
+      return { path: `/api/prayertimes/${1 + (i % 20)}`, status: 200 };
+    case 4:
+      return {
+        path: `//multimedia/film/Motion_Graphic/ahkam/AhkameRoze${clip}.mp4`,
+        headers: { range: `bytes=${i % 1000}-${(i % 1000) + 1023}` },
+        status: 206,
+      };
+    default:
+      return { path: `/quran-reader/${page}`, headers: { accept: 'text/html' }, status: 200 };
+  }
+}
+
+/** Sends `count` requests over `parallel` connections; `at(i)` runs before request i. */
+async function load(count: number, parallel: number, at: (i: number) => void = () => undefined) {
+  const wrong: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      at(i);
+      const probe = mixedRequest(i);
+      try {
+        const res = await fetch(`${FRONT}${probe.path}`, { headers: probe.headers });
+        const body = await res.arrayBuffer();
+        if (res.status !== probe.status)
+          wrong.push(`${probe.path}: ${res.status} ${Buffer.from(body).toString().slice(0, 200)}`);
+      } catch (error) {
+        wrong.push(`${probe.path}: ${(error as Error).message}`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return wrong;
+}
+
+test('every request is answered while an instance is killed, and the instance comes back to serve', async () => {
+  test.setTimeout(120_000);
+  const first = await servingPid(1);
+  await servingPid(2);
+
+  const total = 3000;
+  const mark = output.length;
+  const wrong = await load(total, 16, (i) => {
+    if (i === Math.floor(total / 3)) process.kill(first, 'SIGKILL');
+  });
+  expect(wrong).toEqual([]);
+
+  // The cluster starts it again, on the same port.
+  const again = await servingPid(1, mark);
+  expect(again).not.toBe(first);
+  expect((await fetch(`http://127.0.0.1:${instancePort(1)}/healthz`)).status).toBe(200);
+
+  // nginx tries it again once its few seconds out are over: the restarted instance logs the
+  // requests it takes from the front.
+  const back = output.length;
+  const deadline = Date.now() + 30_000;
+  let seen = false;
+  for (let round = 0; !seen && Date.now() < deadline; round++) {
+    expect(await load(20, 4)).toEqual([]);
+    const res = await fetch(`${FRONT}/healthz?round=${round}`);
+    expect(res.status).toBe(200);
+    seen = new RegExp(`\\[instance 1\\] .*"url":"/healthz\\?round=`).test(output.slice(back));
+    if (!seen) await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  expect(seen).toBe(true);
+});
+
+test('SIGTERM stops nginx and every instance, leaving nothing listening', async () => {
+  // npm hands the signal on, or leaves at once: either way the cluster itself has it.
+  process.kill(-(cluster.pid as number), 'SIGTERM');
+  await outputLine(/cluster: stopped/, 0, true);
+  for (const port of [FRONT_PORT, instancePort(1), instancePort(2)]) expect(await refused(port)).toBe(true);
+});
