@@ -1,9 +1,11 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
 // then writes the content security policy for those settings into the built index.html and
 // puts compressed copies beside the files the content service sends.
+// `npm run build` also compiles the content service to server/dist, so that a production
+// install runs plain JavaScript with no dev dependency.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
@@ -12,7 +14,9 @@ import { precompress } from './precompress.mjs';
 import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+const tsc = fileURLToPath(new URL('../node_modules/typescript/bin/tsc', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
+const serverDir = path.join(root, 'server');
 
 /** Runs `ng build` with the settings; returns its exit status. */
 export function buildApp(env = process.env, ngArgs = []) {
@@ -44,6 +48,20 @@ function outputPath(ngArgs) {
   return ngArgs[at].includes('=') ? ngArgs[at].split('=')[1] : ngArgs[at + 1];
 }
 
+/**
+ * Compiles the content service with plain `tsc` (server/tsconfig.build.json) into `outDir`,
+ * server/dist by default, emptied first so that no file of a removed source lingers.
+ */
+export function compileService(outDir = path.join(serverDir, 'dist')) {
+  rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', outDir], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  return result.status ?? 1;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exit(buildApp(process.env, process.argv.slice(2)));
+  const status = buildApp(process.env, process.argv.slice(2));
+  process.exit(status === 0 ? compileService() : status);
 }

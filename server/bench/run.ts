@@ -98,6 +98,7 @@ const targets: Target[] = [
     },
   },
   { name: 'istikhara', base: 'app', options: { requests: [{ path: '/Quran/GetEstekhareh' }] } },
+  { name: 'prayer times, Tehran', base: 'app', options: { requests: [{ path: '/api/prayertimes/1' }] } },
   {
     name: 'media, first 64 KiB',
     base: 'app',
@@ -127,7 +128,7 @@ try {
   // runs in alternation with the bare route and the ratio is the median of the rounds.
   console.log(
     `Throughput: ${connections} connections, ${rounds} rounds of ${seconds} s alternating with the bare route,` +
-      ' loopback, request logging off (medians)\n',
+      ' loopback, the service at its default log level (medians)\n',
   );
   row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('bare req/s'), col('vs bare'));
   const bare = targets[0]!;
@@ -183,7 +184,7 @@ try {
     report(`${t.name}: p99 at ${fixedRate} req/s`, percentile(times, 99), 'ms');
   }
   console.log(
-    `\nTargets: Quran pages and istikhara at least 0.70 of the bare route; p99 under 10 ms at ${fixedRate} req/s.`,
+    `\nTargets: Quran pages and istikhara at least 0.70 of the bare route, prayer times 0.60; p99 under 10 ms at ${fixedRate} req/s.`,
   );
 } finally {
   servers.app.child.kill('SIGTERM');

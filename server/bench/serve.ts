@@ -12,8 +12,8 @@ if (mode === 'bare') {
   app = Fastify({ logger: false });
   app.get('/bare', async () => ({ hello: 'world' }));
 } else if (mode === 'app') {
-  // Request logging off on both sides, so the comparison is of the work itself.
-  const config = loadConfig({ ...process.env, LOG_LEVEL: 'warn' });
+  // The service as deployed, at its default log level: what it writes per request is part of its cost.
+  const config = loadConfig(process.env);
   if (config.mediaRootIsDefault) await layoutSampleMedia(config.samplesDir, config.mediaRoot);
   app = await buildApp(config);
 } else {
