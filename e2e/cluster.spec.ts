@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { E2E_APP_ROOT, E2E_PORT } from './support/origin';
@@ -48,7 +48,10 @@ function refused(port: number): Promise<boolean> {
 }
 
 test.beforeAll(async () => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
+  // The instances run the compiled service, as in production: compile what is being tested.
+  const compiled = spawnSync('npm', ['run', '--silent', 'build', '-w', 'server'], { encoding: 'utf8' });
+  expect(compiled.status, compiled.stdout + compiled.stderr).toBe(0);
   cluster = spawn('npm', ['run', '--silent', 'cluster'], {
     env: {
       ...process.env,

@@ -38,6 +38,8 @@ const instanceCount = wholeNumber('INSTANCES', 2, 1, 32);
 const port = wholeNumber('PORT', 8100, 1, 65535 - instanceCount);
 const appRoot = path.resolve(root, process.env.APP_ROOT || 'dist/taranik/browser');
 if (!existsSync(path.join(appRoot, 'index.html'))) fail(`no build in ${appRoot}: run npm run build first`);
+const service = path.join(root, 'server', 'dist', 'main.js');
+if (!existsSync(service)) fail(`no compiled service at ${service}: run npm run build first`);
 const nginx = findNginx();
 if (!existsSync(BROTLI_MODULE)) fail(`${BROTLI_MODULE} is missing: install libnginx-mod-http-brotli-static`);
 
@@ -110,7 +112,7 @@ function track(child) {
 
 /** Starts instance n: the service as it runs in production, on its own port. */
 function spawnInstance(n) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [service], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
