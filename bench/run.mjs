@@ -7,6 +7,7 @@ import { root } from './support.mjs';
 const benches = {
   server: ['npm', ['run', 'bench', '-w', 'server']],
   load: [process.execPath, ['bench/load.bench.mjs']],
+  cluster: [process.execPath, ['bench/cluster.bench.mjs']],
   lighthouse: [process.execPath, ['bench/lighthouse.bench.mjs']],
   routes: [process.execPath, ['bench/routes.bench.mjs']],
   supplications: [process.execPath, ['bench/supplications.bench.mjs']],
