@@ -98,6 +98,13 @@ function phase(origin, traffic, options, cap = Infinity) {
   const times = [];
   const statuses = new Map(); // "kind status" -> count
   const wrong = new Map();
+  // The load generator is one thread: near one core of its own, it is what limits the rate.
+  const cpuBefore = process.cpuUsage();
+  const startedAt = performance.now();
+  const clientCores = () => {
+    const { user, system } = process.cpuUsage(cpuBefore);
+    return (user + system) / 1000 / (performance.now() - startedAt);
+  };
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
@@ -124,7 +131,15 @@ function phase(origin, traffic, options, cap = Infinity) {
         ],
       },
       (err, result) =>
-        err ? reject(err) : resolve({ result, times: times.sort((a, b) => a - b), statuses, wrong }),
+        err
+          ? reject(err)
+          : resolve({
+              result,
+              times: times.sort((a, b) => a - b),
+              statuses,
+              wrong,
+              clientCores: clientCores(),
+            }),
     );
     instance.on('response', (_client, _status, _bytes, responseTime) => {
       times.push(responseTime);
@@ -164,9 +179,9 @@ export async function steadyThenBurst(origin, traffic, steadySeconds, onPhase = 
 export function summarise(phases, label = '') {
   let failed = false;
   console.log(
-    `\n${'phase'.padEnd(8)}${['requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'wrong'].map((h) => h.padStart(10)).join('')}`,
+    `\n${'phase'.padEnd(8)}${['requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'errors', 'wrong', 'client cpu'].map((h) => h.padStart(11)).join('')}`,
   );
-  for (const [phaseName, { result, times, statuses, wrong }] of phases) {
+  for (const [phaseName, { result, times, statuses, wrong, clientCores }] of phases) {
     const name = label ? `${label}, ${phaseName}` : phaseName;
     const answered = times.length;
     const errors = result.errors + result.timeouts;
@@ -182,8 +197,9 @@ export function summarise(phases, label = '') {
           (times.at(-1) ?? NaN).toFixed(1),
           errors,
           wrongCount,
+          clientCores.toFixed(2),
         ]
-          .map((c) => String(c).padStart(10))
+          .map((c) => String(c).padStart(11))
           .join(''),
     );
     console.log(
@@ -203,6 +219,7 @@ export function summarise(phases, label = '') {
     report(`${name}: p50 latency`, percentile(times, 50), 'ms');
     report(`${name}: p99 latency`, percentile(times, 99), 'ms');
     report(`${name}: errors and unexpected answers`, errors + wrongCount + result.non2xx, 'count');
+    report(`${name}: load generator CPU`, clientCores, 'cores');
   }
 
   return failed;
