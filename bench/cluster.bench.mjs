@@ -3,7 +3,8 @@
 // Then the bytes a Quran page takes on the wire through nginx, plain, gzip and Brotli.
 //
 //   node bench/cluster.bench.mjs              15 s steady and a 10 s burst per set-up
-//   LOAD_SECONDS, LOAD_BURST_SECONDS, LOAD_RATE... as for the load benchmark
+//   LOAD_SECONDS, LOAD_BURST_SECONDS, LOAD_RATE... as for the load benchmark; LOAD_CLIENTS (3)
+//   load-generating processes
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -13,6 +14,8 @@ import { clips, mix, positive, steadyThenBurst, summarise } from './load-traffic
 import { freePort, report, root } from './support.mjs';
 
 const steadySeconds = positive('LOAD_SECONDS', 15);
+// Four instances answer faster than one autocannon thread asks.
+const clients = positive('LOAD_CLIENTS', 3);
 const PAGES = 604;
 
 /** A front port with the next four free too, for the instances behind it. */
@@ -124,7 +127,7 @@ try {
     }
     const traffic = mix(true, clips());
     console.log(`\n=== ${setup.label} (${setup.origin}) ===`);
-    const phases = await steadyThenBurst(setup.origin, traffic, steadySeconds);
+    const phases = await steadyThenBurst(setup.origin, traffic, steadySeconds, { clients });
     failed = summarise(phases, setup.label) || failed;
     const burst = phases.find(([name]) => name === 'burst')[1].result.requests.average;
     baseline ??= burst;

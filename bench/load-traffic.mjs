@@ -4,9 +4,12 @@
 // (accepting Brotli and gzip); a steady phase, then a burst with more connections and no pacing.
 // Every answer is checked against the status its kind must have. Bounded in time and requests.
 //   LOAD_BURST_SECONDS (10), LOAD_RATE (req/s, 500), LOAD_CONNECTIONS (20),
-//   LOAD_BURST_CONNECTIONS (100); the steady length is each benchmark's own.
+//   LOAD_BURST_CONNECTIONS (100); the steady length is each benchmark's own. LOAD_CLIENTS
+//   processes share the connections and the rate (one autocannon thread tops out near a core).
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { report, root } from './support.mjs';
 
@@ -35,8 +38,8 @@ export const placeCodes = Object.keys(
 );
 export const mediaRoot = join(root, 'server/data/media');
 
-export /** Every gallery clip the service lays out at start, with its address and size. */
-function clips() {
+/** Every gallery clip the service lays out at start, with its address and size. */
+export function clips() {
   const found = [];
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -76,6 +79,7 @@ export function mix(withApp, clipList) {
   const expected = { 'media range': 206 };
   const total = kinds.reduce((sum, [, weight]) => sum + weight, 0);
   return {
+    withApp,
     names: kinds.map(([name]) => name),
     expected: (kind) => expected[kind] ?? 200,
     next() {
@@ -94,7 +98,7 @@ export function mix(withApp, clipList) {
  * Runs one phase; every answer is checked against the status its kind must have. `cap` stops
  * the phase after that many answers (autocannon's own count would override the duration).
  */
-function phase(origin, traffic, options, cap = Infinity) {
+export function phase(origin, traffic, options, cap = Infinity) {
   const times = [];
   const statuses = new Map(); // "kind status" -> count
   const wrong = new Map();
@@ -151,24 +155,82 @@ function phase(origin, traffic, options, cap = Infinity) {
 const percentile = (sorted, p) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
 
-/** The steady phase then the burst against `origin`; `onPhase(name)` runs as each begins. */
-export async function steadyThenBurst(origin, traffic, steadySeconds, onPhase = () => undefined) {
+const part = fileURLToPath(new URL('./load-part.mjs', import.meta.url));
+
+/**
+ * One phase sent by `clients` processes at once, each with its share of the connections, the
+ * rate and the cap; their answers are counted together.
+ */
+async function phaseInParts(origin, traffic, options, cap, clients) {
+  if (clients === 1) return phase(origin, traffic, options, cap);
+  const share = {
+    ...options,
+    connections: Math.max(1, Math.round(options.connections / clients)),
+    ...(options.overallRate ? { overallRate: options.overallRate / clients } : {}),
+  };
+  const parts = await Promise.all(
+    Array.from(
+      { length: clients },
+      () =>
+        new Promise((resolve, reject) => {
+          const job = JSON.stringify({
+            origin,
+            withApp: traffic.withApp,
+            options: share,
+            cap: cap / clients,
+          });
+          const child = spawn(process.execPath, [part, job], { stdio: ['ignore', 'pipe', 'inherit'] });
+          let out = '';
+          child.stdout.on('data', (chunk) => (out += chunk));
+          child.once('exit', (code) =>
+            code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`load part exited ${code}`)),
+          );
+        }),
+    ),
+  );
+  const sum = (key) => parts.reduce((total, p) => total + p[key], 0);
+  const counts = (key) => {
+    const merged = new Map();
+    for (const p of parts) for (const [k, n] of p[key]) merged.set(k, (merged.get(k) ?? 0) + n);
+    return merged;
+  };
+  return {
+    result: {
+      errors: sum('errors'),
+      timeouts: sum('timeouts'),
+      non2xx: sum('non2xx'),
+      requests: { average: sum('perSecond') },
+    },
+    times: parts.flatMap((p) => p.times).sort((a, b) => a - b),
+    statuses: counts('statuses'),
+    wrong: counts('wrong'),
+    clientCores: sum('clientCores'),
+  };
+}
+
+/**
+ * The steady phase then the burst against `origin`, each sent by `clients` processes;
+ * `onPhase(name)` runs as each begins.
+ */
+export async function steadyThenBurst(
+  origin,
+  traffic,
+  steadySeconds,
+  { onPhase = () => undefined, clients = 1 } = {},
+) {
   const phases = [];
+  const by = clients > 1 ? ` from ${clients} processes` : '';
   onPhase('steady');
-  console.log(`\nSteady: ${rate} req/s for ${steadySeconds} s over ${connections} connections`);
-  phases.push([
-    'steady',
-    await phase(origin, traffic, { connections, overallRate: rate, duration: steadySeconds }),
-  ]);
+  console.log(`\nSteady: ${rate} req/s for ${steadySeconds} s over ${connections} connections${by}`);
+  const steady = { connections, overallRate: rate, duration: steadySeconds };
+  phases.push(['steady', await phaseInParts(origin, traffic, steady, Infinity, clients)]);
 
   onPhase('burst');
   console.log(
-    `Burst: ${burstConnections} connections, unpaced, ${burstSeconds} s or ${burstRequestCap} requests`,
+    `Burst: ${burstConnections} connections, unpaced, ${burstSeconds} s or ${burstRequestCap} requests${by}`,
   );
-  phases.push([
-    'burst',
-    await phase(origin, traffic, { connections: burstConnections, duration: burstSeconds }, burstRequestCap),
-  ]);
+  const burst = { connections: burstConnections, duration: burstSeconds };
+  phases.push(['burst', await phaseInParts(origin, traffic, burst, burstRequestCap, clients)]);
   return phases;
 }
 

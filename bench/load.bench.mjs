@@ -85,7 +85,9 @@ let failed = false;
 try {
   await new Promise((resolve) => setTimeout(resolve, 2000)); // idle figures first
 
-  const phases = await steadyThenBurst(origin, traffic, steadySeconds, (name) => (memory.phase = name));
+  const phases = await steadyThenBurst(origin, traffic, steadySeconds, {
+    onPhase: (name) => (memory.phase = name),
+  });
 
   memory.phase = 'rest';
   await new Promise((resolve) => setTimeout(resolve, restSeconds * 1000));

@@ -18,7 +18,13 @@ const { values } = parseArgs({
 });
 const presses = Number(values.presses);
 const from = Number(values.from);
-if (!Number.isInteger(presses) || presses < 20 || !Number.isInteger(from) || from < 1 || from + presses > 604) {
+if (
+  !Number.isInteger(presses) ||
+  presses < 20 ||
+  !Number.isInteger(from) ||
+  from < 1 ||
+  from + presses > 604
+) {
   console.error('--presses must be at least 20 and --from + --presses at most 604');
   process.exit(2);
 }
@@ -39,7 +45,8 @@ const ms = (x) => `${x.toFixed(1)} ms`;
  */
 async function pressNext(page, expected) {
   return page.evaluate(async ({ first, count }) => {
-    const screen = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const screen = () =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
     const next = [...screen().querySelectorAll('app-reader-footer ion-button')].at(-1);
     const start = performance.now();
     next.click();
@@ -49,7 +56,8 @@ async function pressNext(page, expected) {
       const check = () => {
         const lines = screen().querySelectorAll('ion-card.verse p.ar');
         const now = performance.now();
-        if (cards === undefined && lines.length === count && lines[0].textContent === first) cards = now - start;
+        if (cards === undefined && lines.length === count && lines[0].textContent === first)
+          cards = now - start;
         if (cards !== undefined && !document.querySelector('ion-loading')) {
           clearTimeout(give);
           resolve({ done: now - start, cards });
@@ -91,11 +99,16 @@ try {
   for (const id of [from, ...pages]) expected.set(id, (await servedPage(origin, id)).expected);
 
   // A fresh context: the browser has no page of the service in its cache.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(`${origin}/quran-reader/${from}`);
   await page.waitForFunction(
-    ({ count }) => !document.querySelector('ion-loading') && document.querySelectorAll('ion-card.verse').length === count,
+    ({ count }) =>
+      !document.querySelector('ion-loading') && document.querySelectorAll('ion-card.verse').length === count,
     expected.get(from),
   );
 
@@ -128,8 +141,12 @@ try {
     ['  the page request, as the browser saw it', inBrowser],
     ['service answer (Node fetch, same pages)', answers],
   ];
-  console.log(`\nQuran reader, pages ${from + 1 + WARM_UP}..${from + WARM_UP + presses} (${presses} presses after ${WARM_UP} warm-up), ${origin}`);
-  console.log(`${'figure'.padEnd(46)}${'median'.padStart(12)}${'p90'.padStart(12)}${'min'.padStart(12)}${'max'.padStart(12)}`);
+  console.log(
+    `\nQuran reader, pages ${from + 1 + WARM_UP}..${from + WARM_UP + presses} (${presses} presses after ${WARM_UP} warm-up), ${origin}`,
+  );
+  console.log(
+    `${'figure'.padEnd(46)}${'median'.padStart(12)}${'p90'.padStart(12)}${'min'.padStart(12)}${'max'.padStart(12)}`,
+  );
   for (const [name, xs] of rows) {
     console.log(
       `${name.padEnd(46)}${ms(median(xs)).padStart(12)}${ms(quantile(xs, 0.9)).padStart(12)}` +

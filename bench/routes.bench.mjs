@@ -20,7 +20,11 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const times = Object.fromEntries(routeTiles.map(([, path]) => [path, { first: [], second: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(`${service.origin}/`);
     await page.locator('ion-card.tile').first().waitFor();
@@ -32,7 +36,9 @@ try {
             document.addEventListener('ionViewDidEnter', (e) => resolve(e), { capture: true, once: true }),
           );
           const start = performance.now();
-          const cards = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile');
+          const cards = document.querySelectorAll(
+            'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile',
+          );
           cards[index].click();
           await entered;
           return performance.now() - start;

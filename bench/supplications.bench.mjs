@@ -11,8 +11,7 @@ const ALONE_RUNS = 20;
 
 const port = await freePort();
 const appRoot =
-  process.env.BENCH_APP_ROOT ??
-  buildAppFor(`http://127.0.0.1:${port}`, 'dist/bench-supplications');
+  process.env.BENCH_APP_ROOT ?? buildAppFor(`http://127.0.0.1:${port}`, 'dist/bench-supplications');
 const service = await startService(port, appRoot);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
@@ -104,4 +103,3 @@ async function overlayAlone() {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   return performance.now() - start;
 }
-
