@@ -150,20 +150,20 @@ function quotationBefore(body, at) {
   return before.slice(open + 1, before.length - 1);
 }
 
-// The lines of a commentary's body (before the credit line), each with the number of breaks after it.
+// The lines of a commentary's body (before the credit line); a line followed by a single break
+// is a heading, as is a short line that does not end a sentence and stands as its own paragraph.
 function bodyLines(body) {
   const parts = body.split(/(\s*(?:<br \/>\s*)+)/);
   const lines = [];
   for (let i = 0; i < parts.length; i += 2) {
-    const line = parts[i].trim();
-    if (line !== '') lines.push(line);
+    const text = parts[i].trim();
+    if (text === '') continue;
+    const breaks = (parts[i + 1] ?? '').match(/<br \/>/g)?.length ?? 0;
+    const bare = text.replace(/\[\d+\]/g, '').trim();
+    const short = bare.length <= MAX_HEADING_LENGTH && !SENTENCE_END.test(bare);
+    lines.push({ text, heading: breaks === 1 || short });
   }
   return lines;
-}
-
-function isHeading(line) {
-  const bare = line.replace(/\[\d+\]/g, '').trim();
-  return bare.length <= MAX_HEADING_LENGTH && !SENTENCE_END.test(bare);
 }
 
 /** The sentences of a commentary's running text, footnote marks and spacing folded away. */
@@ -171,8 +171,8 @@ export function sentencesOf(description) {
   const creditAt = description.indexOf(CREDIT_LINE);
   const body = creditAt < 0 ? description : description.slice(0, creditAt);
   return bodyLines(body)
-    .filter((line) => !isHeading(line))
-    .flatMap((line) => line.replace(/\[\d+\]/g, '').split(/(?<=[.!؟?])\s+/))
+    .filter((line) => !line.heading)
+    .flatMap(({ text }) => text.replace(/\[\d+\]/g, '').split(/(?<=[.!؟?])\s+/))
     .map((s) => s.replace(/\s+/g, ' ').trim())
     .filter((s) => s.split(' ').length >= MIN_REPEATED_WORDS);
 }
@@ -212,10 +212,10 @@ function checkDescription(day, text, quran, faults, stats) {
   // A heading opens a section: some running text must follow it before the next heading or the end.
   const lines = bodyLines(body);
   lines.forEach((line, i) => {
-    if (i === 0 || !isHeading(line)) return;
+    if (i === 0 || !line.heading) return;
     const next = lines[i + 1];
-    if (next === undefined || isHeading(next))
-      add(`the section heading "${line.slice(0, 60)}" has no paragraphs`);
+    if (next === undefined || next.heading)
+      add(`the section heading "${line.text.slice(0, 60)}" has no paragraphs`);
   });
 
   // Footnote list: "[n] source" paragraphs after the credit line.

@@ -253,6 +253,14 @@ describe('checkEntries', () => {
       'day 3, description: the section heading "عنوانی تنها" has no paragraphs',
     ],
     [
+      'a quoted heading, one break before another heading',
+      (e) => ({
+        ...e,
+        description: e.description.replace('معنای این جمله', '«بیناترین بینندگان»<br />معنای این جمله'),
+      }),
+      'day 3, description: the section heading "«بیناترین بینندگان»" has no paragraphs',
+    ],
+    [
       'a heading right before the credit line',
       (e) => ({
         ...e,
