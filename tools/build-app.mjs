@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
+import { LICENSE_LIST, writeLicenseList } from './licenses.mjs';
 import { precompress } from './precompress.mjs';
 import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
 
@@ -38,6 +39,7 @@ export function buildApp(env = process.env, ngArgs = []) {
   const index = path.join(browser, 'index.html');
   const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
   writeFileSync(index, withModulePreloads(html, firstScreenChunks(browser)));
+  writeLicenseList(browser, path.join(browser, '..', LICENSE_LIST));
   precompress(browser);
   return 0;
 }

@@ -5,6 +5,13 @@ import { createRequire } from 'node:module';
 export const DAY_COUNT = 30;
 export const MEMBERS = ['title', 'prayer', 'translate', 'description'];
 export const CREDIT_LINE = 'پژوهش و نگارش: گروه محتوای تارانیک';
+/** A commentary shorter than this (UTF-8 bytes) is a summary, not a commentary. */
+export const MIN_DESCRIPTION_BYTES = 12_000;
+// Sentences shorter than this many words ("خدا مهربان است.") may recur across days without notice.
+const MIN_REPEATED_WORDS = 6;
+// A heading is one short line of plain text; a line ending a sentence this way is running text.
+const MAX_HEADING_LENGTH = 90;
+const SENTENCE_END = /[.!:؛…»)\]]$/;
 
 const ORDINALS = [
   'اول',
@@ -36,7 +43,7 @@ const ORDINALS = [
   'بیست و هفتم',
   'بیست و هشتم',
   'بیست و نهم',
-  'سی ام',
+  'سی‌ام',
 ];
 
 /** The title day `day` (1-based) must carry. */
@@ -143,6 +150,33 @@ function quotationBefore(body, at) {
   return before.slice(open + 1, before.length - 1);
 }
 
+// The lines of a commentary's body (before the credit line); a line followed by a single break
+// is a heading, as is a short line that does not end a sentence and stands as its own paragraph.
+function bodyLines(body) {
+  const parts = body.split(/(\s*(?:<br \/>\s*)+)/);
+  const lines = [];
+  for (let i = 0; i < parts.length; i += 2) {
+    const text = parts[i].trim();
+    if (text === '') continue;
+    const breaks = (parts[i + 1] ?? '').match(/<br \/>/g)?.length ?? 0;
+    const bare = text.replace(/\[\d+\]/g, '').trim();
+    const short = bare.length <= MAX_HEADING_LENGTH && !SENTENCE_END.test(bare);
+    lines.push({ text, heading: breaks === 1 || short });
+  }
+  return lines;
+}
+
+/** The sentences of a commentary's running text, footnote marks and spacing folded away. */
+export function sentencesOf(description) {
+  const creditAt = description.indexOf(CREDIT_LINE);
+  const body = creditAt < 0 ? description : description.slice(0, creditAt);
+  return bodyLines(body)
+    .filter((line) => !line.heading)
+    .flatMap(({ text }) => text.replace(/\[\d+\]/g, '').split(/(?<=[.!؟?])\s+/))
+    .map((s) => s.replace(/\s+/g, ' ').trim())
+    .filter((s) => s.split(' ').length >= MIN_REPEATED_WORDS);
+}
+
 function checkDescription(day, text, quran, faults, stats) {
   const member = 'description';
   const add = (message) => faults.push(fault(day, member, message));
@@ -168,6 +202,21 @@ function checkDescription(day, text, quran, faults, stats) {
   if (body.trim() === '' || !/<br \/>\s*<br \/>\s*$/.test(body)) {
     add('the credit line must follow the last section after "<br /><br />"');
   }
+
+  const bytes = Buffer.byteLength(text, 'utf8');
+  if (bytes < MIN_DESCRIPTION_BYTES)
+    add(
+      `is ${(bytes / 1000).toFixed(1)} KB; a commentary must be at least ${MIN_DESCRIPTION_BYTES / 1000} KB`,
+    );
+
+  // A heading opens a section: some running text must follow it before the next heading or the end.
+  const lines = bodyLines(body);
+  lines.forEach((line, i) => {
+    if (i === 0 || !line.heading) return;
+    const next = lines[i + 1];
+    if (next === undefined || next.heading)
+      add(`the section heading "${line.text.slice(0, 60)}" has no paragraphs`);
+  });
 
   // Footnote list: "[n] source" paragraphs after the credit line.
   const notes = new Map();
@@ -300,6 +349,26 @@ export function checkEntries(entries, quran, stats = {}) {
     for (const name of ['prayer', 'translate'])
       if (str(name) !== null) checkPlainText(day, name, entry[name], faults);
     if (str('description') !== null) checkDescription(day, entry.description, quran, faults, stats);
+  });
+  faults.push(...repeatedSentences(entries));
+  return faults;
+}
+
+// Each day's commentary is written for that day: a sentence met in an earlier day is reported on the later one.
+function repeatedSentences(entries) {
+  const faults = [];
+  const firstDay = new Map();
+  entries.forEach((entry, i) => {
+    if (typeof entry?.description !== 'string') return;
+    const day = i + 1;
+    for (const sentence of new Set(sentencesOf(entry.description))) {
+      const earlier = firstDay.get(sentence);
+      if (earlier === undefined) firstDay.set(sentence, day);
+      else if (earlier !== day)
+        faults.push(
+          fault(day, 'description', `repeats a sentence of day ${earlier}: "${sentence.slice(0, 80)}"`),
+        );
+    }
   });
   return faults;
 }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { assemble, render } from './build.mjs';
 import {
   CREDIT_LINE,
+  MIN_DESCRIPTION_BYTES,
   checkEntries,
   checkPrayerJson,
   compareWithBuild,
@@ -28,15 +29,26 @@ function description({ body, notes }) {
   return `${body}${BR2}${CREDIT_LINE}${BR2}${notes.join(BR2)}`;
 }
 
-const GOOD_BODY = `متن آغازین بدون عنوان[1].${BR2}معنای این جمله چیست؟<br />بنده می‌گوید: «${QUOTE}»[2] (تنها تو را می‌پرستیم).`;
+const goodBody = (day) =>
+  `متن آغازین بدون عنوان[1].${BR2}معنای این جمله چیست؟<br />بنده در روز ${day} می‌گوید: «${QUOTE}»[2] (تنها تو را می‌پرستیم).`;
+// The broken cases below all change day 3.
+const GOOD_BODY = goodBody(3);
 const GOOD_NOTES = ['[1] مصباح کفعمی', `[2] ${FATIHA_5}`];
+
+// Running text of the size a commentary must reach, its sentences written for one day only.
+function paragraphsOfDay(day) {
+  const sentences = [];
+  for (let n = 1; Buffer.byteLength(sentences.join(' ')) < MIN_DESCRIPTION_BYTES; n++)
+    sentences.push(`این جملهٔ شمارهٔ ${n} از شرح روز ${day} است و تنها در همین روز آمده است.`);
+  return `بخش پایانی روز ${day}<br />${sentences.join(' ')}`;
+}
 
 function entry(day, overrides = {}) {
   return {
     title: expectedTitle(day),
     prayer: 'اَللّٰهُمَّ اجْعَلْ صِيَامِي فِيهِ صِيَامَ الصَّائِمِينَ',
     translate: 'خدایا، روزه‌ام را روزهٔ روزه‌داران قرار ده.',
-    description: description({ body: GOOD_BODY, notes: GOOD_NOTES }),
+    description: description({ body: `${goodBody(day)}${BR2}${paragraphsOfDay(day)}`, notes: GOOD_NOTES }),
     ...overrides,
   };
 }
@@ -74,7 +86,9 @@ describe('checkEntries', () => {
     const notes = names.map(([name, s, v], i) => `[${i + 1}] قرآن کریم، سوره ${name} (${s})، آیه ${v}`);
     notes.push(`[${names.length + 1}] همان`);
     const entries = month();
-    entries[0] = entry(1, { description: description({ body, notes }) });
+    entries[0] = entry(1, {
+      description: description({ body: `${body}${BR2}${paragraphsOfDay(1)}`, notes }),
+    });
     expect(checkEntries(entries, quran).map(formatFault)).toEqual([]);
   });
 
@@ -225,6 +239,35 @@ describe('checkEntries', () => {
       (e) => ({ ...e, description: `${e.description}${BR2}[2] ${FATIHA_5}` }),
       'note [2] appears more than once in the footnote list',
     ],
+    [
+      'a commentary under the least size',
+      (e) => ({ ...e, description: description({ body: GOOD_BODY, notes: GOOD_NOTES }) }),
+      `day 3, description: is 0.4 KB; a commentary must be at least ${MIN_DESCRIPTION_BYTES / 1000} KB`,
+    ],
+    [
+      'a heading followed by another heading',
+      (e) => ({
+        ...e,
+        description: e.description.replace('معنای این جمله', 'عنوانی تنها<br /><br />معنای این جمله'),
+      }),
+      'day 3, description: the section heading "عنوانی تنها" has no paragraphs',
+    ],
+    [
+      'a quoted heading, one break before another heading',
+      (e) => ({
+        ...e,
+        description: e.description.replace('معنای این جمله', '«بیناترین بینندگان»<br />معنای این جمله'),
+      }),
+      'day 3, description: the section heading "«بیناترین بینندگان»" has no paragraphs',
+    ],
+    [
+      'a heading right before the credit line',
+      (e) => ({
+        ...e,
+        description: e.description.replace(`${BR2}${CREDIT_LINE}`, `${BR2}سخن آخر${BR2}${CREDIT_LINE}`),
+      }),
+      'day 3, description: the section heading "سخن آخر" has no paragraphs',
+    ],
   ];
 
   it.each(broken)('reports %s', (_, change, message) => {
@@ -238,6 +281,23 @@ describe('checkEntries', () => {
       faults.every((f) => f.startsWith('day 3')),
       faults.join('\n'),
     ).toBe(true);
+  });
+
+  it('reports a sentence that an earlier day already has, on the later day only', () => {
+    const entries = month();
+    const sentence = 'روزه‌دار در این روز از خدا می‌خواهد که دلش را بیدار نگه دارد.';
+    const withSentence = (day, spacing) =>
+      entry(day, {
+        description: entries[day - 1].description.replace('متن آغازین', `${sentence}${spacing}متن آغازین`),
+      });
+    entries[1] = withSentence(2, ' ');
+    // The same sentence with its spacing and a footnote mark changed is still the same sentence.
+    entries[6] = entry(7, {
+      description: withSentence(7, '  ').description.replace('بیدار نگه', 'بیدار[1]  نگه'),
+    });
+    expect(checkEntries(entries, quran).map(formatFault)).toEqual([
+      `day 7, description: repeats a sentence of day 2: "${sentence}"`,
+    ]);
   });
 
   it.each([
