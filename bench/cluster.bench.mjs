@@ -11,19 +11,22 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { compileService } from '../tools/build-app.mjs';
 import { clips, mix, positive, steadyThenBurst, summarise } from './load-traffic.mjs';
-import { freePort, report, root } from './support.mjs';
+import { report, root } from './support.mjs';
 
 const steadySeconds = positive('LOAD_SECONDS', 15);
 // Four instances answer faster than one autocannon thread asks.
 const clients = positive('LOAD_CLIENTS', 3);
 const PAGES = 604;
 
-/** A front port with the next four free too, for the instances behind it. */
+/**
+ * A front port with the next `length` free too, below the range the system hands out to
+ * outgoing connections (32768 and up on Linux), so that no client's socket takes one meanwhile.
+ */
 async function portRun(length) {
   for (;;) {
-    const base = await freePort();
-    const free = await Promise.all(Array.from({ length }, (_, i) => portIsFree(base + 1 + i)));
-    if (base + length < 65536 && free.every(Boolean)) return base;
+    const base = 20_000 + Math.floor(Math.random() * 12_000);
+    const free = await Promise.all(Array.from({ length: length + 1 }, (_, i) => portIsFree(base + i)));
+    if (free.every(Boolean)) return base;
   }
 }
 
@@ -53,6 +56,7 @@ async function startCluster(port, instances) {
   return {
     stop: () =>
       new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', resolve);
         child.kill('SIGTERM');
       }),

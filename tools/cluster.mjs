@@ -16,9 +16,10 @@ import { renderSite } from '../deploy/nginx/render.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
-/** An instance back within this long after its start died at start: restarting it will not help. */
-const QUICK_DEATH_MS = 5000;
 const RESTART_DELAY_MS = 1000;
+// Three deaths in a row, each within 5 s of starting, are a broken setting or data file, which
+// starting again will not mend: the cluster stops with the instance's own message above.
+const QUICK_DEATH_MS = 5000;
 const MAX_QUICK_DEATHS = 3;
 
 function fail(message) {
