@@ -59,6 +59,7 @@ const pick = (list) => list[Math.floor(Math.random() * list.length)];
 
 /** The mix of one request in a hundred, by kind; `app` only when a build is served. */
 export function mix(withApp, clipList) {
+  /** @type {[string, number, () => { path: string, headers?: Record<string, string> }][]} */
   const kinds = [
     ['quran', 40, () => ({ path: `/Quran/GetFilteredQuran?PageID=${1 + Math.floor(Math.random() * 604)}` })],
     ['istikhara', 15, () => ({ path: '/Quran/GetEstekhareh' })],
@@ -116,7 +117,7 @@ export function phase(origin, traffic, options, cap = Infinity) {
         ...options,
         requests: [
           {
-            setupRequest: (req, context) => {
+            setupRequest: (req, /** @type {{ kind?: string }} */ context) => {
               const { kind, path, headers } = traffic.next();
               context.kind = kind;
               return {
@@ -126,7 +127,7 @@ export function phase(origin, traffic, options, cap = Infinity) {
                 headers: { 'accept-encoding': BROWSER_ENCODINGS, ...headers },
               };
             },
-            onResponse: (status, _body, context) => {
+            onResponse: (status, _body, /** @type {{ kind?: string }} */ context) => {
               const key = `${context.kind} ${status}`;
               statuses.set(key, (statuses.get(key) ?? 0) + 1);
               if (status !== traffic.expected(context.kind)) wrong.set(key, (wrong.get(key) ?? 0) + 1);
@@ -211,13 +212,10 @@ async function phaseInParts(origin, traffic, options, cap, clients) {
 /**
  * The steady phase then the burst against `origin`, each sent by `clients` processes;
  * `onPhase(name)` runs as each begins.
+ * @param {{ onPhase?: (name: string) => void, clients?: number }} [options]
  */
-export async function steadyThenBurst(
-  origin,
-  traffic,
-  steadySeconds,
-  { onPhase = () => undefined, clients = 1 } = {},
-) {
+export async function steadyThenBurst(origin, traffic, steadySeconds, options = {}) {
+  const { onPhase = () => undefined, clients = 1 } = options;
   const phases = [];
   const by = clients > 1 ? ` from ${clients} processes` : '';
   onPhase('steady');

@@ -165,16 +165,21 @@ test('every request is answered while an instance is killed, and the instance co
   expect(again).not.toBe(first);
   expect((await fetch(`http://127.0.0.1:${instancePort(1)}/healthz`)).status).toBe(200);
 
-  // nginx tries it again once its few seconds out are over: the restarted instance logs the
-  // requests it takes from the front.
+  // nginx tries it again once its few seconds out are over. The instance logs the refused
+  // requests it takes from the front, with the client address nginx forwards (the test itself
+  // is on loopback, which the instances trust, so the address it claims is the one logged).
   const back = output.length;
   const deadline = Date.now() + 30_000;
   let seen = false;
   for (let round = 0; !seen && Date.now() < deadline; round++) {
     expect(await load(20, 4)).toEqual([]);
-    const res = await fetch(`${FRONT}/healthz?round=${round}`);
-    expect(res.status).toBe(200);
-    seen = new RegExp(`\\[instance 1\\] .*"url":"/healthz\\?round=`).test(output.slice(back));
+    const refused = await fetch(`${FRONT}/api/prayertimes/round-${round}`, {
+      headers: { 'x-forwarded-for': '203.0.113.9' },
+    });
+    expect(refused.status).toBe(400);
+    seen = /\[instance 1\] .*"url":"\/api\/prayertimes\/round-\d+".*"remoteAddress":"203\.0\.113\.9"/.test(
+      output.slice(back),
+    );
     if (!seen) await new Promise((resolve) => setTimeout(resolve, 250));
   }
   expect(seen).toBe(true);

@@ -22,6 +22,7 @@ const RESTART_DELAY_MS = 1000;
 const QUICK_DEATH_MS = 5000;
 const MAX_QUICK_DEATHS = 3;
 
+/** @returns {never} */
 function fail(message) {
   console.error(`cluster: ${message}`);
   process.exit(2);
@@ -147,8 +148,9 @@ async function healthy(origin, child) {
  * settles when it first answers its health check.
  */
 function superviseInstance(n) {
-  let markReady;
-  const ready = new Promise((resolve) => (markReady = resolve));
+  /** @type {() => void} */
+  let markReady = () => undefined;
+  const ready = new Promise((resolve) => (markReady = () => resolve(undefined)));
   const done = (async () => {
     let quickDeaths = 0;
     while (!stopping) {

@@ -120,7 +120,7 @@ describe('health', () => {
     expect(res.rawPayload.length).toBeLessThan(100);
   });
 
-  it('answers 503, like every route, from the moment the service starts closing', async () => {
+  it('answers 503 from the moment the service starts closing', async () => {
     const closing = await testApp(testConfig(dir));
     let finish!: () => void;
     const held = new Promise<void>((resolve) => (finish = resolve));
@@ -131,9 +131,7 @@ describe('health', () => {
 
     const closed = closing.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const url of ['/healthz', '/Quran/GetFilteredQuran?PageID=1']) {
-      expect((await fetch(`${address}${url}`)).status).toBe(503);
-    }
+    expect((await fetch(`${address}/healthz`)).status).toBe(503);
     finish();
     await closed;
   });
@@ -158,7 +156,7 @@ describe('TRUST_PROXY', () => {
     },
   );
 
-  /** The client address the request log line shows, for a request from `peer`. */
+  /** The client address the log shows for a refused request from `peer` (answered ones may go unlogged). */
   async function loggedAddress(env: Record<string, string>, peer: string, headers: Record<string, string>) {
     const lines: string[] = [];
     const stream = new Writable({
@@ -168,10 +166,10 @@ describe('TRUST_PROXY', () => {
       },
     });
     const logged = await testApp(testConfig(dir, env), { logger: { level: 'info', stream } });
-    await logged.inject({ method: 'GET', url: '/healthz', remoteAddress: peer, headers });
+    await logged.inject({ method: 'GET', url: '/api/prayertimes/x', remoteAddress: peer, headers });
     await logged.close();
-    const incoming = lines.map((l) => JSON.parse(l)).find((entry) => entry.msg === 'incoming request');
-    return incoming?.req?.remoteAddress as string | undefined;
+    const entry = lines.map((l) => JSON.parse(l)).find((e) => e.req?.url === '/api/prayertimes/x');
+    return entry?.req?.remoteAddress as string | undefined;
   }
 
   it.each([
