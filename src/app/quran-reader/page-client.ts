@@ -1,5 +1,5 @@
 import { settings } from '../shared/settings';
-import { isRecord } from '../shared/guards';
+import { isRecord, shownText } from '../shared/guards';
 
 /** What the reader shows of one verse, each member as plain text. */
 export interface VerseRow {
@@ -32,15 +32,8 @@ export function readVerseRows(body: unknown): VerseRow[] {
     throw new Error('Rows of the page answer is not a list');
   }
   return rows.filter(isRecord).map((row) => ({
-    Ar: plainText(row['Ar']),
-    Verse: plainText(row['Verse']),
-    Fa: plainText(row['Fa']),
+    Ar: shownText(row['Ar']),
+    Verse: shownText(row['Verse']),
+    Fa: shownText(row['Fa']),
   }));
-}
-
-/** Text as it came, a number as written; anything else shows as nothing. */
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
