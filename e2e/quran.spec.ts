@@ -5,6 +5,7 @@ import {
   LARGER,
   NEXT,
   NIGHT,
+  PAGE_PATH,
   PREVIOUS,
   SHOW_TRANSLATIONS,
   answerPage,
@@ -301,5 +302,93 @@ test.describe('Quran reader', () => {
     await openApp(page, '/quran-reader/0102x');
     await expectShowsPage(page, 102, 6);
     expect(asked).toEqual([102]);
+  });
+});
+
+test.describe('Quran reader: where a sura begins', () => {
+  interface ServedPage {
+    Rows: { Ar: string; Verse: number; Sura: number; SuraName: string }[];
+    Basmala: string;
+  }
+  const headings = (page: Page) => topPage(page).locator('.sura-heading');
+
+  async function served(page: Page, id: number): Promise<ServedPage> {
+    const answer = await page.request.get(`${PAGE_PATH}?PageID=${id}`);
+    return (await answer.json()) as ServedPage;
+  }
+
+  /** The content column top to bottom: a heading's sura name, or a card's Arabic line. */
+  const column = (page: Page) =>
+    topPage(page)
+      .locator('.verses')
+      .evaluate((el) =>
+        Array.from(el.children, (child) =>
+          child.classList.contains('sura-heading')
+            ? `heading ${child.querySelector('.sura-name')?.textContent}`
+            : (child.querySelector('p.ar')?.textContent ?? ''),
+        ),
+      );
+
+  test('page 604 heads each of its three suras just above its first verse, one card per row', async ({
+    page,
+  }) => {
+    await openReader(page, 604, 30);
+    const { Rows, Basmala } = await served(page, 604);
+    // The basmala is verse 1:1 as the service has it.
+    expect(Basmala).toBe((await served(page, 1)).Rows[0].Ar);
+    await expect(verseCards(page)).toHaveCount(Rows.length);
+    await expect(headings(page).locator('.basmala')).toHaveText([Basmala, Basmala, Basmala]);
+    expect(await column(page)).toEqual(
+      Rows.flatMap((r) => [...(r.Verse === 1 ? [`heading سوره ${r.SuraName}`] : []), `${r.Ar} (${r.Verse})`]),
+    );
+  });
+
+  for (const [id, juz, sura, basmala] of [
+    [582, 30, 'النبإ', true],
+    [187, 10, 'التوبة', false],
+    [1, 1, 'الفاتحة', false],
+  ] as const) {
+    test(`page ${id} opens with the heading of ${sura}, ${basmala ? 'with' : 'without'} the basmala`, async ({
+      page,
+    }) => {
+      await openReader(page, id, juz);
+      await expect(headings(page)).toHaveCount(1);
+      await expect(headings(page).locator('.sura-name')).toHaveText(`سوره ${sura}`);
+      await expect(headings(page).locator('.basmala')).toHaveCount(basmala ? 1 : 0);
+      expect((await column(page))[0]).toBe(`heading سوره ${sura}`);
+    });
+  }
+
+  test('a page that goes on with its sura has no heading', async ({ page }) => {
+    await openReader(page, 3, 1);
+    await expect(headings(page)).toHaveCount(0);
+  });
+
+  test('an answer without Sura and SuraName shows no heading', async ({ page }) => {
+    await answerPage(page, 582, (route) =>
+      route.fulfill({ json: { Rows: [{ Ar: 'عَمَّ يَتَسَآءَلُونَ', Verse: 1, Fa: 'یک' }], Basmala: 'بسم' } }),
+    );
+    await openApp(page, '/quran-reader/582');
+    await expect(arabicLines(page)).toHaveText(['عَمَّ يَتَسَآءَلُونَ (1)']);
+    await expect(headings(page)).toHaveCount(0);
+  });
+
+  test('the heading takes the reading mode and the text scale of the cards', async ({ page }) => {
+    await openReader(page, 582, 30);
+    const sizes = () =>
+      topPage(page).evaluate((el) => {
+        const size = (selector: string) => parseFloat(getComputedStyle(el.querySelector(selector)!).fontSize);
+        return { heading: size('.sura-heading'), card: size('ion-card.verse ion-col') };
+      });
+    // The heading stands a little larger than the verses, and grows with them.
+    const start = await sizes();
+    expect(start.heading).toBeGreaterThanOrEqual(start.card);
+    await button(page, LARGER).click();
+    await button(page, LARGER).click();
+    await button(page, NIGHT).click();
+    await expect.poll(async () => (await sizes()).heading).toBeCloseTo(start.heading * 1.4, 3);
+    expect((await sizes()).card).toBeCloseTo(start.card * 1.4, 3);
+    await expect(headings(page)).toHaveCSS('color', 'rgb(238, 241, 246)');
+    await expect(headings(page).locator('.basmala')).toHaveCSS('color', 'rgb(238, 241, 246)');
   });
 });

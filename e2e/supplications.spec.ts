@@ -352,7 +352,9 @@ test.describe('reader: commentary', () => {
     'پایان',
   ].join('<br />');
 
-  test('a hostile commentary runs nothing, loads nothing and shows as text', async ({ page }) => {
+  test('a hostile commentary runs nothing, loads nothing; its tags vanish, code and embeds with their content', async ({
+    page,
+  }) => {
     const requests: string[] = [];
     const dialogs: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -380,8 +382,11 @@ test.describe('reader: commentary', () => {
       Array.from(el.querySelectorAll('*'), (e) => e.tagName),
     );
     expect(elements).toEqual(Array(8).fill('BR'));
-    await expect(description(page)).toContainText('<script>window.__ran = "script"</script>');
-    await expect(description(page)).toContainText('<img src="https://images.example.net/remote.png">');
+    const lines = (await description(page).evaluate((el) => (el as HTMLElement).innerText))
+      .split('\n')
+      .map((line) => line.trim());
+    // One line per fixture line: the link keeps its text, the rest leave theirs empty.
+    expect(lines).toEqual(['آغاز', '', '', '', '', 'پیوند', '', '', 'پایان']);
     await expect(readingBlock(page)).toBeVisible();
     const state = await page.evaluate(() => {
       const w = window as unknown as { __ran?: string; __violations: string[] };

@@ -102,6 +102,22 @@ describe('page contents', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('every answer has PageID, Rows of Ar, Verse, Fa, Sura and SuraName, and the basmala of 1:1', async () => {
+    const require = createRequire(import.meta.url);
+    const book = require('quran-json/dist/quran.json') as { verses: { text: string }[] }[];
+    const basmala = book[0]?.verses[0]?.text;
+    expect(basmala).toMatch(/^بِسۡمِ/);
+    for (const page of [1, 187, 582]) {
+      const body = (await getPage(`?PageID=${page}`)).json() as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(['PageID', 'Rows', 'Basmala']);
+      expect(body['PageID']).toBe(page);
+      expect(body['Basmala']).toBe(basmala);
+      for (const row of body['Rows'] as Record<string, unknown>[]) {
+        expect(Object.keys(row)).toEqual(['Ar', 'Verse', 'Fa', 'Sura', 'SuraName']);
+      }
+    }
+  });
+
   it('Fa from the translation file lands on its own verse, across a page break', async () => {
     const page1 = await rowsOf(1);
     expect(page1.map((r) => r.Fa)).toEqual(['ترجمه آزمایشی ۱:۱', '', '', '', '', '', 'ترجمه آزمایشی ۱:۷']);

@@ -1,10 +1,13 @@
+// Shared with the app, which addresses the same files: gallery-files.json names them once.
+import gallery from './gallery-files.json' with { type: 'json' };
+
 /** Episodes in each of the two rulings galleries. */
-export const GALLERY_EPISODES = 30;
+export const GALLERY_EPISODES = gallery.episodes;
 
 /**
  * Where the galleries address episode n, relative to MEDIA_ROOT, as file names on disk
  * (the app sends the space as %20). Requests for //multimedia/<path> map to MEDIA_ROOT/<path>.
  */
 export function galleryFiles(n: number): string[] {
-  return [`film/Motion_Graphic/ahkam/AhkameRoze${n}.mp4`, `film/nashenavayan/ahkam/rouze/Roze (${n}).mp4`];
+  return Object.values(gallery.files).map((file) => file.replace('{n}', String(n)));
 }

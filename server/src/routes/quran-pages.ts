@@ -14,8 +14,19 @@ export interface QuranPagesOptions {
 // readers within a week; the ETag lets clients revalidate for nothing meanwhile.
 const PAGE_CACHE_CONTROL = 'public, max-age=604800';
 
+/**
+ * The basmala as the installed text has it: verse 1:1, the first verse of page 1. Every page
+ * answer carries it, so that a reader can head each sura with it without holding any text itself.
+ */
+export function basmalaOf(pages: Verse[][]): string {
+  const first = pages[1]?.[0];
+  if (first?.sura !== 1 || first.aya !== 1) throw new Error('Page 1 does not open with verse 1:1');
+  return first.text;
+}
+
 /** Every answer is built and compressed once at start; a request only looks its page up. */
 export function preparePages(pages: Verse[][], translation: Translation | undefined): PreparedAnswer[] {
+  const Basmala = basmalaOf(pages);
   const prepared: PreparedAnswer[] = [];
   for (let page = 1; page < pages.length; page++) {
     const Rows = (pages[page] ?? []).map((v) => ({
@@ -25,7 +36,7 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
       Sura: v.sura,
       SuraName: v.suraName,
     }));
-    prepared[page] = prepareAnswer(JSON.stringify({ PageID: page, Rows }));
+    prepared[page] = prepareAnswer(JSON.stringify({ PageID: page, Rows, Basmala }));
   }
   return prepared;
 }

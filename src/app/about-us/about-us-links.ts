@@ -13,7 +13,10 @@ export interface AboutUsLinks {
   readonly developerSite: string;
 }
 
-/** A site's bare host, over plain HTTP and with no path, as the links have always been written. */
+/**
+ * A site as the about-us page names it: its bare host as the text, and as the link that host's
+ * front page over plain "http://", the address a reader would type from the text shown.
+ */
 function plainSite(base: string): AboutLink {
   const host = new URL(base).host;
   return { href: `http://${host}`, text: host };

@@ -1,4 +1,4 @@
-import { readEstekharehAnswer, shownText } from './estekhareh-answer';
+import { readEstekharehAnswer } from './estekhareh-answer';
 
 describe('readEstekharehAnswer', () => {
   it('takes Verse and EstekharehResult from the Rows record and ignores the rest', () => {
@@ -25,19 +25,5 @@ describe('readEstekharehAnswer', () => {
     ['Rows a text', { Rows: 'آیه' }],
   ])('refuses %s', (_name, body) => {
     expect(() => readEstekharehAnswer(body)).toThrow(/Rows/);
-  });
-});
-
-describe('shownText', () => {
-  it.each([
-    ['آیه <b>۱</b>', 'آیه <b>۱</b>'],
-    [12, '12'],
-    [false, 'false'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-    [{ text: 'آیه' }, ''],
-  ])('%j shows as %j', (value, text) => {
-    expect(shownText(value)).toBe(text);
   });
 });

@@ -18,11 +18,3 @@ export function readEstekharehAnswer(body: unknown): EstekharehRecord {
   const rows = body['Rows'];
   return { Verse: rows['Verse'], EstekharehResult: rows['EstekharehResult'] };
 }
-
-/** A value of the record as plain text; a missing value shows as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}

@@ -6,9 +6,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { shownText } from '../shared/guards';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
-import { EstekharehRecord, readEstekharehAnswer, shownText } from './estekhareh-answer';
+import { EstekharehRecord, readEstekharehAnswer } from './estekhareh-answer';
 
 @Component({
   selector: 'app-estekhareh',

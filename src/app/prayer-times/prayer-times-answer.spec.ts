@@ -1,4 +1,4 @@
-import { memberText, readPrayerTimesAnswer, shownToday } from './prayer-times-answer';
+import { readPrayerTimesAnswer, shownToday } from './prayer-times-answer';
 
 describe('shownToday', () => {
   it.each([
@@ -54,17 +54,5 @@ describe('readPrayerTimesAnswer', () => {
 
   it.each([null, [], [{ Today: 'x' }], 'text', 12, true])('%j is no answer', (body) => {
     expect(() => readPrayerTimesAnswer(body)).toThrow();
-  });
-});
-
-describe('memberText', () => {
-  it.each([
-    ['05:41', '05:41'],
-    [541, '541'],
-    [undefined, ''],
-    [null, ''],
-    [{ h: 5 }, ''],
-  ])('%j shows as %j', (value, shown) => {
-    expect(memberText(value)).toBe(shown);
   });
 });

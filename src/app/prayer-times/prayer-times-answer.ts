@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/guards';
+import { isRecord, shownText } from '../shared/guards';
 
 /** The members of a prayer-times answer that the screen shows; every other member is ignored. */
 export interface PrayerTimesAnswer {
@@ -37,18 +37,10 @@ export function readPrayerTimesAnswer(body: unknown): PrayerTimesAnswer {
   return { Today, Imsaak, Sunrise, Noon, Sunset, Maghreb, Midnight };
 }
 
-/** A member as plain text; a missing (or non-scalar) member shows as nothing. */
-export function memberText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
-}
-
 /**
  * `Today` as the screen shows it: the first "PM" becomes "عصر", then the first "AM" becomes "صبح";
  * later markers stay as they are. A missing `Today` shows as nothing after its label.
  */
 export function shownToday(today: unknown): string {
-  return memberText(today).replace('PM', 'عصر').replace('AM', 'صبح');
+  return shownText(today).replace('PM', 'عصر').replace('AM', 'صبح');
 }

@@ -13,6 +13,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { shownText } from '../shared/guards';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { citiesOfProvince } from './cities-of-province';
@@ -22,7 +23,6 @@ import {
   PrayerTimesAnswer,
   TIME_LINES,
   TODAY_LABEL,
-  memberText,
   readPrayerTimesAnswer,
   shownToday,
 } from './prayer-times-answer';
@@ -72,7 +72,7 @@ export class PrayerTimesPage {
   readonly today = computed(() => shownToday(this.data()?.Today));
   readonly lines = computed(() => {
     const answer = this.data();
-    return TIME_LINES.map((line) => ({ ...line, value: memberText(answer?.[line.member]) }));
+    return TIME_LINES.map((line) => ({ ...line, value: shownText(answer?.[line.member]) }));
   });
 
   constructor() {

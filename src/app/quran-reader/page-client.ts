@@ -1,12 +1,23 @@
 import { settings } from '../shared/settings';
-import { isRecord } from '../shared/guards';
+import { isRecord, shownText } from '../shared/guards';
 
 /** What the reader shows of one verse, each member as plain text. */
 export interface VerseRow {
   readonly Ar: string;
   readonly Verse: string;
   readonly Fa: string;
+  /** Only on the first verse of a sura: the heading shown above its card. */
+  readonly suraHeading?: SuraHeading;
 }
+
+export interface SuraHeading {
+  readonly name: string;
+  /** Empty where the sura has none to show: sura 9, and sura 1, whose first verse it is. */
+  readonly basmala: string;
+}
+
+const SURA_COUNT = 114;
+const SURA_NUMBER = /^[1-9]\d{0,2}$/;
 
 /** The address of one page of the content service; `page` is an integer from 1 to 604. */
 export function quranPageUrl(page: number, host: string = settings.CoreApiHost): string {
@@ -31,16 +42,32 @@ export function readVerseRows(body: unknown): VerseRow[] {
   if (!Array.isArray(rows)) {
     throw new Error('Rows of the page answer is not a list');
   }
-  return rows.filter(isRecord).map((row) => ({
-    Ar: plainText(row['Ar']),
-    Verse: plainText(row['Verse']),
-    Fa: plainText(row['Fa']),
-  }));
+  const basmala = shownText(body['Basmala']);
+  return rows.filter(isRecord).map((row) => {
+    const verse: VerseRow = {
+      Ar: shownText(row['Ar']),
+      Verse: shownText(row['Verse']),
+      Fa: shownText(row['Fa']),
+    };
+    const suraHeading = suraHeadingOf(row, verse.Verse, basmala);
+    return suraHeading ? { ...verse, suraHeading } : verse;
+  });
 }
 
-/** Text as it came, a number as written; anything else shows as nothing. */
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+/**
+ * A verse 1 of a named sura opens that sura. An answer without `Sura` and `SuraName` names none,
+ * and one without `Basmala` heads each sura with its name alone.
+ */
+function suraHeadingOf(
+  row: Record<string, unknown>,
+  verse: string,
+  basmala: string,
+): SuraHeading | undefined {
+  const suraText = shownText(row['Sura']);
+  const sura = SURA_NUMBER.test(suraText) ? Number(suraText) : Number.NaN;
+  const name = shownText(row['SuraName']).trim();
+  if (verse.trim() !== '1' || !(sura >= 1 && sura <= SURA_COUNT) || name === '') {
+    return undefined;
+  }
+  return { name, basmala: sura === 1 || sura === 9 ? '' : basmala };
 }

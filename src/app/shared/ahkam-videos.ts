@@ -1,15 +1,21 @@
+// The media server's file names, shared with the content service that serves them.
+import gallery from '../../../server/src/media/gallery-files.json';
 import episodes from './ahkam-episodes.json';
 import { settings } from './settings';
 
 /** The two galleries show the same thirty episodes; they differ only in the video files. */
-export type AhkamVideoSet = 'motionGraphic' | 'deaf';
+export type AhkamVideoSet = keyof typeof gallery.files;
 
 export interface AhkamVideo {
   /** 1 to 30: the card's place in the list. */
   readonly number: number;
   /** One of the app's own pictures, the same for item N of both galleries. */
   readonly poster: string;
-  /** Paths on the media server; they begin with two slashes, as the server has always been addressed. */
+  /**
+   * Paths on the media server. They begin with two slashes because the publisher's video
+   * addresses are written so; a server may treat the doubled slash as part of the path, so it is
+   * kept rather than folded.
+   */
   readonly videos: Readonly<Record<AhkamVideoSet, string>>;
   readonly subtitle: string;
   readonly title: string;
@@ -24,14 +30,15 @@ function item(title: string, index: number): AhkamVideo {
   return Object.freeze({
     number,
     poster: `/assets/ahkam/${String(number).padStart(3, '0')}.webp`,
-    videos: Object.freeze({
-      motionGraphic: `//multimedia/film/Motion_Graphic/ahkam/AhkameRoze${number}.mp4`,
-      // The space stays encoded and the parentheses stay as they are: that is how the files are named on the server.
-      deaf: `//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(${number}).mp4`,
-    }),
+    videos: Object.freeze({ motionGraphic: videoPath('motionGraphic', number), deaf: videoPath('deaf', number) }),
     subtitle: SUBTITLE,
     title,
   });
+}
+
+/** A file name as a path: the space is sent as %20, the parentheses as they are. */
+function videoPath(set: AhkamVideoSet, number: number): string {
+  return gallery.mediaPath + encodeURI(gallery.files[set].replace('{n}', String(number)));
 }
 
 export const AHKAM_VIDEOS: readonly AhkamVideo[] = Object.freeze(TITLES.map(item));

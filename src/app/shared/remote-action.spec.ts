@@ -93,6 +93,14 @@ describe('RemoteAction', () => {
     return { fixture, host: fixture.componentInstance };
   }
 
+  /** The warnings the test expects, taken so that they do not count as unexpected output. */
+  function takeWarnings(): string[] {
+    const warn = vi.mocked(console.warn);
+    const taken = warn.mock.calls.map(([message]) => String(message));
+    warn.mockClear();
+    return taken;
+  }
+
   /** Lets pending promise callbacks run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -180,6 +188,7 @@ describe('RemoteAction', () => {
     expect(applied).toBe(false);
     expect(overlays[0].shown).toBe(false);
     expect(journal.steps.at(-1)).toBe(`toast "${FAILURE_NOTICE}" 2000`);
+    expect(takeWarnings()).toEqual(['Request for /x failed']);
   });
 
   it('a request that never answers is given up after the time limit', async () => {
@@ -192,6 +201,7 @@ describe('RemoteAction', () => {
     expect(await result).toBe('failed');
     expect(overlays[0].shown).toBe(false);
     http.expectOne('/slow');
+    expect(takeWarnings()).toEqual(['Request for /slow failed']);
   });
 
   it('a second action while the first runs is ignored and leaves no overlay behind', async () => {
@@ -264,6 +274,7 @@ describe('RemoteAction', () => {
     await settle();
     expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(false);
     expect(overlays[0].shown).toBe(false);
+    expect(takeWarnings()).toEqual(['Request for /f failed']);
 
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     const second = host.remote.run({ url: '/g', checkNetwork: true, read: (b) => b, apply: () => undefined });
@@ -271,6 +282,7 @@ describe('RemoteAction', () => {
     expect(await second).toBe('failed');
     await settle();
     expect(journal.steps.at(-1)).toBe(`toast "${FAILURE_NOTICE}" 2000`);
+    expect(takeWarnings()).toEqual(['Request for /g failed']);
   });
 
   it('dismissScreenOverlay does nothing without an overlay, or with one already gone', async () => {

@@ -1,8 +1,9 @@
 /**
  * The reading appearance of both readers: a text scale and three reading modes driven by two
- * toggles. The toggles are kept exactly as the readers have always behaved: each square shows the
- * colour a press on it brings, and a toggle never touches the other one's colour, which leaves a
- * few odd but reachable states (for example normal mode with the sepia square light grey).
+ * toggles. Each square shows the colour a press on it brings (its mode's colour switches to that
+ * mode, light grey returns to normal), so that the square itself tells the reader what a press
+ * will do; for that a toggle never touches the other one's colour, which leaves a few odd but
+ * reachable states (for example normal mode with the sepia square light grey).
  */
 
 export const SLATE = '#444a56';
