@@ -3,7 +3,7 @@ import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import { E2E_APP_ROOT, E2E_PORT } from './support/origin';
-import { topPage } from './support/app';
+import { verseCards } from './support/quran';
 
 /**
  * `npm run cluster` with two instances behind nginx, on the ports after the browser tests'
@@ -77,8 +77,8 @@ test.afterAll(() => {
 test('the app opens through the front, its files from nginx with the cache headers of the service', async ({
   page,
 }) => {
-  await page.goto(`${FRONT}/quran`);
-  await expect(topPage(page)).toBeVisible();
+  await page.goto(`${FRONT}/quran-reader/1`);
+  await expect(verseCards(page)).toHaveCount(7);
 
   const main = readdirSync(E2E_APP_ROOT).find((name) => /^main-[A-Z0-9]{8}\.js$/.test(name));
   const [index, script] = await Promise.all([
