@@ -191,3 +191,25 @@ test('SIGTERM stops nginx and every instance, leaving nothing listening', async 
   await outputLine(/cluster: stopped/, 0, true);
   for (const port of [FRONT_PORT, instancePort(1), instancePort(2)]) expect(await refused(port)).toBe(true);
 });
+
+test('an instance that cannot start stops the cluster with its reason, leaving nothing behind', async () => {
+  test.setTimeout(60_000);
+  const broken = spawn(process.execPath, ['tools/cluster.mjs'], {
+    env: {
+      ...process.env,
+      PORT: String(FRONT_PORT),
+      INSTANCES: '2',
+      APP_ROOT: E2E_APP_ROOT,
+      LOG_LEVEL: 'chatty',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let said = '';
+  broken.stdout?.on('data', (chunk) => (said += chunk));
+  broken.stderr?.on('data', (chunk) => (said += chunk));
+  const code = await new Promise((resolve) => broken.once('exit', resolve));
+  expect(code).toBe(1);
+  expect(said).toContain('LOG_LEVEL');
+  expect(said).toMatch(/instance 1 died 3 times right after starting/);
+  for (const port of [FRONT_PORT, instancePort(1), instancePort(2)]) expect(await refused(port)).toBe(true);
+});
