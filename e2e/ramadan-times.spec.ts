@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { expectAccessible, expectPersianNames } from './support/accessibility';
 import { notices, openApp, overlays, topPage, topTitle } from './support/app';
 import {
   FAILURE_NOTICE,
@@ -139,6 +140,22 @@ test.describe('ramadan times: the countdown', () => {
     await openMonthAt(page, '2027-03-04T08:00:00Z', '2027-03-04T08:00:30Z');
     await expect(todayRow(page).locator('td').first()).toHaveText('25');
     await expect(todayRow(page)).toBeInViewport();
+  });
+
+  test('the screen meets the accessibility rules, its table headed and today marked', async ({ page }) => {
+    // on the real clock: the scan runs on timers of its own
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    await openApp(page, '/ramadan-times/1');
+    await expect(rows(page)).toHaveCount(30);
+    await expect(overlays(page)).toHaveCount(0);
+    await expectAccessible(page);
+    await expectPersianNames(topPage(page));
+    await expect(topPage(page).getByRole('columnheader')).toHaveText([
+      'روز',
+      'تاریخ',
+      'اذان صبح',
+      'اذان مغرب',
+    ]);
   });
 
   test('before the month: the days until it begins; after it: that it has ended', async ({ page }) => {

@@ -22,7 +22,7 @@ import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { citiesOfProvince } from './cities-of-province';
 import type { City } from './city';
-import { listCities } from './list-cities';
+import { loadCityList } from './city-list';
 import { NO_FIX_NOTICE, REFUSED_NOTICE, locate, nearestPlaceUrl, readNearestCode } from './my-location';
 import {
   PrayerTimesAnswer,
@@ -36,6 +36,16 @@ import { provinceOptions } from './provinces';
 
 /** The province of the capital, which the province picker starts on. */
 const CAPITAL_PROVINCE = '0';
+
+/**
+ * The city list is read from the gazetteer file as this screen's unit loads, which happens in
+ * the background right after start-up: by the time the screen is created the list is there, as
+ * a built-in one would be. Should that read fail, the screen tries again when it is opened.
+ */
+const preloadedCities: readonly City[] | undefined = await loadCityList().catch((error: unknown) => {
+  console.warn('The city list could not be read yet', error);
+  return undefined;
+});
 
 @Component({
   selector: 'app-prayer-times',
@@ -64,7 +74,8 @@ export class PrayerTimesPage {
   private readonly remote = inject(RemoteAction);
   private readonly navController = inject(NavController);
 
-  readonly listCities: readonly City[] = listCities;
+  /** The city list of the gazetteer: its Iranian places in ascending Code. */
+  readonly listCities = signal<readonly City[]>(preloadedCities ?? []);
   readonly provinceOptions = provinceOptions;
   /** The city picker's options, in list order. */
   readonly cities = signal<readonly City[]>([]);
@@ -91,10 +102,19 @@ export class PrayerTimesPage {
   constructor() {
     addIcons({ locateOutline });
     this.get_city();
+    if (!preloadedCities) {
+      loadCityList().then(
+        (list) => {
+          this.listCities.set(list);
+          this.cities.set(citiesOfProvince(this.province(), list));
+        },
+        (error: unknown) => console.warn('The city list could not be read', error),
+      );
+    }
   }
 
   get_city(): void {
-    this.cities.set(citiesOfProvince(CAPITAL_PROVINCE, this.listCities));
+    this.cities.set(citiesOfProvince(CAPITAL_PROVINCE, this.listCities()));
   }
 
   /** Province chosen: the times go and the city picker offers that province's cities; nothing is sent. */
@@ -143,7 +163,7 @@ export class PrayerTimesPage {
         // Failures have had their notice; a choice made by hand meanwhile stands.
         return;
       }
-      const place = this.listCities.find((c) => c.Code === code);
+      const place = this.listCities().find((c) => c.Code === code);
       if (!place) {
         this.presentToast(NO_FIX_NOTICE);
         return;
@@ -169,7 +189,7 @@ export class PrayerTimesPage {
     // The old city is not among the new options; leaving it as the picker's value would make a
     // later choice of that same city (back in its province) report no change.
     this.city.set(undefined);
-    this.cities.set(citiesOfProvince(province, this.listCities));
+    this.cities.set(citiesOfProvince(province, this.listCities()));
   }
 
   private async chooseCity(code: number): Promise<void> {
