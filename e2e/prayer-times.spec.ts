@@ -127,6 +127,20 @@ test.describe('prayer times: opening', () => {
     await expect(page.locator('ion-popover ion-radio[aria-checked="true"]')).toHaveText('تهران');
   });
 
+  test('the city list comes from city.json; should its first read fail, the screen reads it again', async ({
+    page,
+  }) => {
+    let reads = 0;
+    await page.route(/\/assets\/city\.json$/, (route) =>
+      ++reads === 1 ? route.abort('connectionreset') : route.fallback(),
+    );
+    await openPrayerTimes(page);
+    await expectCitiesOf(page, 0);
+    expect(reads).toBe(2);
+    await chooseProvince(page, 'قم');
+    await expectCitiesOf(page, 22);
+  });
+
   test('opened with nothing beneath it, the back button leads home', async ({ page }) => {
     await openPrayerTimes(page);
     await screen(page).locator('ion-back-button').click();
