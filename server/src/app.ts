@@ -8,8 +8,10 @@ import { handleError, sendError } from './errors.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { nearestPlaceRoutes } from './routes/nearest-place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
+import { ramadanRoutes } from './routes/ramadan.ts';
 
 export interface BuildOptions {
   /** Fastify's logger setting; by default pino at the configured level. */
@@ -54,6 +56,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
   await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
+  await app.register(ramadanRoutes, { dataRoot: config.dataRoot, announced: config.ramadanStart });
+  await app.register(nearestPlaceRoutes, { dataRoot: config.dataRoot });
   // Further contracts register here, one plugin each.
 
   const serveApp = appRootExists(config);

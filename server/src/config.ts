@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseAnnouncedStarts, type AnnouncedStarts } from './prayer/ramadan.ts';
 
 /** Folder of the service package (server/), wherever the process was started from. */
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,8 @@ export interface Config {
   opinionsFile: string;
   appRoot: string;
   logLevel: string;
+  /** First days of Ramadan announced by the publisher's authority (RAMADAN_START), by Hijri year. */
+  ramadanStart: AnnouncedStarts;
 }
 
 export class ConfigError extends Error {
@@ -60,7 +63,14 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     appRoot: path.resolve(nonEmpty(env, 'APP_ROOT') ?? path.join(serverDir, '..', 'dist', 'taranik', 'browser')),
     logLevel,
+    ramadanStart: ramadanStartSetting(env),
   };
+}
+
+function ramadanStartSetting(env: Env): AnnouncedStarts {
+  const parsed = parseAnnouncedStarts(nonEmpty(env, 'RAMADAN_START'));
+  if ('problem' in parsed) throw new ConfigError(parsed.problem);
+  return parsed.starts;
 }
 
 export function appRootExists(config: Config): boolean {
