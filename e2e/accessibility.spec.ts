@@ -229,7 +229,12 @@ test.describe('prayer times', () => {
     const reached = (await tabStops(page, 3)).map((name) => name.split(',')[0]);
     expect(reached).toEqual(['بازگشت', 'انتخاب استان', 'انتخاب شهر']);
     const controls = await namedControls(topPage(page));
-    expect(controls.map((c) => c.name.split(',')[0])).toEqual(['بازگشت', 'انتخاب استان', 'انتخاب شهر']);
+    expect(controls.map((c) => c.name.split(',')[0])).toEqual([
+      'بازگشت',
+      'انتخاب استان',
+      'انتخاب شهر',
+      'موقعیت من',
+    ]);
     await page.keyboard.press('Shift+Tab'); // from the city picker back to the province picker
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-popover.select-popover')).toBeVisible();

@@ -127,6 +127,20 @@ test.describe('prayer times: opening', () => {
     await expect(page.locator('ion-popover ion-radio[aria-checked="true"]')).toHaveText('تهران');
   });
 
+  test('the city list comes from city.json; should its first read fail, the screen reads it again', async ({
+    page,
+  }) => {
+    let reads = 0;
+    await page.route(/\/assets\/city\.json$/, (route) =>
+      ++reads === 1 ? route.abort('connectionreset') : route.fallback(),
+    );
+    await openPrayerTimes(page);
+    await expectCitiesOf(page, 0);
+    expect(reads).toBe(2);
+    await chooseProvince(page, 'قم');
+    await expectCitiesOf(page, 22);
+  });
+
   test('opened with nothing beneath it, the back button leads home', async ({ page }) => {
     await openPrayerTimes(page);
     await screen(page).locator('ion-back-button').click();
@@ -415,4 +429,150 @@ test.describe('prayer times: offline and failures', () => {
       expect(asked).toEqual(['230', '1', '1']);
     });
   }
+});
+
+test.describe('prayer times: my location', () => {
+  const NEAREST = /\/api\/places\/nearest$/;
+  const REFUSED = 'اجازه دسترسی به موقعیت داده نشد.';
+  const NO_FIX = 'موقعیت شما پیدا نشد.';
+  const myLocation = (page: Page) => screen(page).getByRole('button', { name: 'موقعیت من' });
+
+  function recordNearest(page: Page): string[] {
+    const asked: string[] = [];
+    page.on('request', (r) => NEAREST.test(new URL(r.url()).pathname) && asked.push(new URL(r.url()).search));
+    return asked;
+  }
+
+  /** The pickers and the block as they stand, to show that nothing changed. */
+  async function pickersState(page: Page) {
+    return {
+      province: await provincePicker(page).evaluate((e) => (e as unknown as { value: unknown }).value),
+      city: await cityPicker(page).evaluate((e) => (e as unknown as { value: unknown }).value),
+      cities: (await optionsOf(cityPicker(page))).length,
+      times: await timesBlock(page).count(),
+    };
+  }
+
+  for (const [where, latitude, longitude, province, city, code] of [
+    ['in Damavand, a city of the province shown', 35.7201, 52.065, 'تهران', 'دماوند', 230],
+    ['in Mashhad, another province', 36.2881, 59.6157, 'خراسان رضوی', 'مشهد', 13],
+  ] as const) {
+    test(`granted, ${where}: that province and city are chosen, one times request`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude, longitude });
+      const asked = recordRequests(page);
+      const nearest = recordNearest(page);
+      await openPrayerTimes(page);
+      await expect(myLocation(page)).toBeVisible();
+      await myLocation(page).click();
+      await shownTimes(page);
+      await expect(provincePicker(page).locator('.select-text')).toHaveText(province);
+      await expect(cityPicker(page).locator('.select-text')).toHaveText(city);
+      const provinceCode = await provincePicker(page).evaluate(
+        (e) => (e as unknown as { value: string }).value,
+      );
+      await expectCitiesOf(page, Number(provinceCode));
+      await settle(page);
+      expect(asked).toEqual([String(code)]);
+      expect(nearest).toHaveLength(1);
+      await expect(overlays(page)).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
+      // picked by hand afterwards, the next city works as ever
+      const other = citiesOf(Number(provinceCode)).find(([c]) => c !== String(code))!;
+      await chooseCity(page, other[1]);
+      await shownTimes(page);
+      expect(asked).toHaveLength(2);
+    });
+  }
+
+  test('granted where the times are already shown: nothing is asked again', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 35.7201, longitude: 52.065 });
+    const asked = recordRequests(page);
+    await openPrayerTimes(page);
+    await chooseCity(page, 'دماوند');
+    await shownTimes(page);
+    await myLocation(page).click();
+    await settle(page);
+    await shownTimes(page);
+    expect(asked).toEqual(['230']);
+  });
+
+  test('refused: the notice, nothing asked, nothing changed', async ({ page, context }) => {
+    await context.clearPermissions();
+    const asked = recordRequests(page);
+    const nearest = recordNearest(page);
+    await page.route(SERVICE, fulfilJson(FULL));
+    await openPrayerTimes(page);
+    await chooseCity(page, 'دماوند');
+    await shownTimes(page);
+    const before = await pickersState(page);
+    await myLocation(page).click();
+    await expect(notices(page).last()).toHaveText(REFUSED);
+    expect(await pickersState(page)).toEqual(before);
+    expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
+    expect(nearest).toEqual([]);
+    expect(asked).toEqual(['230']);
+  });
+
+  test('no position within 10 s: the notice, nothing else', async ({ page }) => {
+    // a phone that never finds where it is
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: () => undefined },
+        configurable: true,
+      });
+    });
+    await page.clock.install();
+    const nearest = recordNearest(page);
+    await openPrayerTimes(page);
+    const before = await pickersState(page);
+    await myLocation(page).click();
+    await page.clock.runFor(9_000);
+    await expect(notices(page)).toHaveCount(0);
+    await expect(myLocation(page)).toBeDisabled();
+    await page.clock.runFor(1_100);
+    await expect(notices(page).last()).toHaveText(NO_FIX);
+    await expect(myLocation(page)).toBeEnabled();
+    expect(await pickersState(page)).toEqual(before);
+    expect(nearest).toEqual([]);
+  });
+
+  test('offline: the offline notice, the position not even asked for', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: () => void w.asked++ },
+        configurable: true,
+      });
+    });
+    await openPrayerTimes(page);
+    await settle(page);
+    const before = await pickersState(page);
+    await context.setOffline(true);
+    await myLocation(page).click();
+    await expect(notices(page).last()).toHaveText(OFFLINE_NOTICE);
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
+    expect(await pickersState(page)).toEqual(before);
+  });
+
+  test('the nearest place cannot be had: the failure notice, nothing changed', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 36.2881, longitude: 59.6157 });
+    const asked = recordRequests(page);
+    await page.route(/\/api\/places\/nearest\?/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await openPrayerTimes(page);
+    const before = await pickersState(page);
+    await myLocation(page).click();
+    await expect(notices(page).last()).toHaveText(FAILURE_NOTICE);
+    await expect(overlays(page)).toHaveCount(0);
+    expect(await pickersState(page)).toEqual(before);
+    expect(asked).toEqual([]);
+  });
 });

@@ -10,8 +10,10 @@ import { appStaticRoutes } from './routes/app-static.ts';
 import { healthRoutes } from './routes/health.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { nearestPlaceRoutes } from './routes/nearest-place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
+import { ramadanRoutes } from './routes/ramadan.ts';
 
 export interface BuildOptions {
   /** Fastify's logger setting; by default pino at the configured level. */
@@ -59,6 +61,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
   await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
+  await app.register(ramadanRoutes, { dataRoot: config.dataRoot, announced: config.ramadanStart });
+  await app.register(nearestPlaceRoutes, { dataRoot: config.dataRoot });
   // After the data: answering at all means the content is loaded.
   await app.register(healthRoutes);
   // Further contracts register here, one plugin each.

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseAnnouncedStarts, type AnnouncedStarts } from './prayer/ramadan.ts';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy.ts';
 
 /** Folder of the service package (server/), wherever the process was started from. */
@@ -20,6 +21,8 @@ export interface Config {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client in the logs; nobody by default. */
   trustProxy: TrustProxy;
+  /** First days of Ramadan announced by the publisher's authority (RAMADAN_START), by Hijri year. */
+  ramadanStart: AnnouncedStarts;
 }
 
 export class ConfigError extends Error {
@@ -66,7 +69,14 @@ export function loadConfig(env: Env = process.env): Config {
     appRoot: path.resolve(nonEmpty(env, 'APP_ROOT') ?? path.join(serverDir, '..', 'dist', 'taranik', 'browser')),
     logLevel,
     trustProxy,
+    ramadanStart: ramadanStartSetting(env),
   };
+}
+
+function ramadanStartSetting(env: Env): AnnouncedStarts {
+  const parsed = parseAnnouncedStarts(nonEmpty(env, 'RAMADAN_START'));
+  if ('problem' in parsed) throw new ConfigError(parsed.problem);
+  return parsed.starts;
 }
 
 export function appRootExists(config: Config): boolean {

@@ -53,11 +53,12 @@ describe('choosing an encoding', () => {
 });
 
 describe('compressed answers', () => {
-  // Quran pages and istikhara answers are compressed at start; prayer times per request.
+  // Quran pages and istikhara answers are compressed at start; the times per request.
   it.each([
     ['a Quran page', '/Quran/GetFilteredQuran?PageID=50'],
     ['an istikhara answer', '/Quran/GetEstekhareh'],
     ['prayer times', '/api/prayertimes/1'],
+    ["a month's times", '/api/ramadan/1'],
   ])('%s comes in the accepted encoding, smaller, with the same JSON', async (_name, url) => {
     const plain = await get(url);
     expect(plain.statusCode).toBe(200);

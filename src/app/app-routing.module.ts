@@ -46,6 +46,11 @@ export const routes: Routes = [
     path: 'pray-days',
     loadComponent: () => import('./pray-days/pray-days.page').then((m) => m.PrayDaysPage),
   },
+  {
+    path: 'ramadan-times/:code',
+    loadComponent: () =>
+      import('./ramadan-times/ramadan-times.page').then((m) => m.RamadanTimesPage),
+  },
 ];
 
 export const routerOptions: ExtraOptions = {

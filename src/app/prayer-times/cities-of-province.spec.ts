@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import cityJson from '../../../public/assets/city.json';
 import type { City } from './city';
-import { citiesOfProvince } from './cities-of-province';
-import { listCities } from './list-cities';
+import { citiesOfProvince as citiesOf } from './cities-of-province';
+import { readCityList } from './city-list';
+
+const listCities = readCityList(cityJson);
+const citiesOfProvince = (code: number | string, list: readonly City[] = listCities) => citiesOf(code, list);
 
 const codes = (cities: readonly City[]) => cities.map((c) => c.Code);
 

@@ -1,5 +1,4 @@
 import type { City } from './city';
-import { listCities } from './list-cities';
 
 // The province picker delivers its value as text ("12"); plain decimal digits only, so that
 // "", "1.5", " 12" or "0x0c" name no province rather than some other number.
@@ -16,7 +15,7 @@ function provinceNumber(code: unknown): number | undefined {
  * decimal text and is compared as a number; a code that names no province gives an empty list.
  * One pass over the list; the result is a new array the caller may keep.
  */
-export function citiesOfProvince(code: number | string, list: readonly City[] = listCities): City[] {
+export function citiesOfProvince(code: number | string, list: readonly City[]): City[] {
   const province = provinceNumber(code);
   if (province === undefined) return [];
   const out: City[] = [];

@@ -3,16 +3,21 @@ import cityJson from '../../../public/assets/city.json';
 import provinceJson from '../../../public/assets/province.json';
 import placesJson from '../../../server/data/places.json';
 import type { City } from './city';
-import { listCities } from './list-cities';
+import { readCityList } from './city-list';
 import { PROVINCE_TABLE, provinceOptions, provinces } from './provinces';
 
 const CITY_FIELDS = ['Code', 'Name', 'LName', 'Type', 'Country_Code', 'Province_Code'];
 const PROVINCE_FIELDS = ['Code', 'Name', 'LName', 'Country_Code', 'Center_City_Code'];
 const PROVINCE_CODES = [0, ...Array.from({ length: 27 }, (_, i) => i + 5), 33, 34, 35];
 
-const byCode = new Map(listCities.map((c) => [c.Code, c]));
 const allCities = cityJson as City[];
-const places = placesJson as Record<string, { name: string; lname: string; lat: number; lng: number; tz: string }>;
+/** The screen's list, as it derives it from the shipped file. */
+const listCities = readCityList(cityJson);
+const byCode = new Map(listCities.map((c) => [c.Code, c]));
+const places = placesJson as Record<
+  string,
+  { name: string; lname: string; lat: number; lng: number; tz: string }
+>;
 
 describe('province table', () => {
   it('holds the 31 provinces with their codes, once each', () => {
@@ -111,7 +116,14 @@ describe('listCities', () => {
     { Code: 23, Name: 'مهاباد', LName: 'Mahabad', Type: 'N', Country_Code: 1, Province_Code: 6 },
     { Code: 230, Name: 'دماوند', LName: 'Damavand', Type: 'N', Country_Code: 1, Province_Code: 0 },
     { Code: 827, Name: 'بیرجند', LName: 'Birjand', Type: 'S', Country_Code: 1, Province_Code: 34 },
-    { Code: 1024, Name: 'تهران - برج آزادی', LName: 'Tehran - Azadi Tower', Type: 'N', Country_Code: 1, Province_Code: 0 },
+    {
+      Code: 1024,
+      Name: 'تهران - برج آزادی',
+      LName: 'Tehran - Azadi Tower',
+      Type: 'N',
+      Country_Code: 1,
+      Province_Code: 0,
+    },
     { Code: 1101, Name: 'محمودآباد ', LName: 'MahmudAbad', Type: 'N', Country_Code: 1, Province_Code: 19 },
   ])('holds the row $Code exactly, blanks included', (row) => {
     expect(byCode.get(row.Code)).toStrictEqual(row);
@@ -119,7 +131,15 @@ describe('listCities', () => {
 
   it('leaves code 2098 to its own place, which the installed data lacks', () => {
     const row = byCode.get(2098);
-    if (row) expect(row).toStrictEqual({ Code: 2098, Name: 'سوارغیب', LName: 'Savare Gheyb', Type: 'N', Country_Code: 1, Province_Code: 20 });
+    if (row)
+      expect(row).toStrictEqual({
+        Code: 2098,
+        Name: 'سوارغیب',
+        LName: 'Savare Gheyb',
+        Type: 'N',
+        Country_Code: 1,
+        Province_Code: 20,
+      });
     expect(allCities.some((c) => c.Code === 2098 && c.LName !== 'Savare Gheyb')).toBe(false);
   });
 
@@ -136,11 +156,31 @@ describe('listCities', () => {
   });
 });
 
-describe('city.json', () => {
-  it('holds, record for record, listCities as its Iranian records', () => {
-    expect(allCities.filter((c) => c.Country_Code === 1)).toStrictEqual([...listCities]);
+describe('readCityList', () => {
+  it("is city.json's Iranian records, record for record, in the file's order", () => {
+    expect(listCities).toStrictEqual(allCities.filter((c) => c.Country_Code === 1));
+    // the foreign places of province 0 stay out of the capital's province
+    expect(allCities.filter((c) => c.Province_Code === 0).length).toBeGreaterThan(
+      listCities.filter((c) => c.Province_Code === 0).length,
+    );
   });
 
+  const place = { Code: 1, Name: 'تهران', LName: 'Tehran', Type: 'C', Country_Code: 1, Province_Code: 0 };
+  it.each([
+    ['an object', { 0: place }],
+    ['null', null],
+    ['a record that is not an object', [place, 'تهران']],
+    ['a code in text', [{ ...place, Code: '1' }]],
+    ['a fractional province', [{ ...place, Province_Code: 0.5 }]],
+    ['an unknown type', [{ ...place, Type: 'X' }]],
+    ['a missing name', [{ ...place, Name: undefined }]],
+    ['a foreign record of the wrong shape', [place, { ...place, Country_Code: 2, LName: 7 }]],
+  ])('refuses %s', (_what, body) => {
+    expect(() => readCityList(body)).toThrow();
+  });
+});
+
+describe('city.json', () => {
   it('is in ascending, unique Code with the six fields in order', () => {
     for (let i = 0; i < allCities.length; i++) {
       expect(Object.keys(allCities[i])).toEqual(CITY_FIELDS);
@@ -165,7 +205,11 @@ describe('city.json', () => {
 
 describe('places.json', () => {
   it('gives every code of city.json its point and time zone, and nothing more', () => {
-    expect(Object.keys(places).map(Number).sort((a, b) => a - b)).toEqual(allCities.map((c) => c.Code));
+    expect(
+      Object.keys(places)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(allCities.map((c) => c.Code));
     for (const c of allCities) {
       const p = places[String(c.Code)];
       expect(p.name).toBe(c.Name);

@@ -1,0 +1,105 @@
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { sendError } from '../errors.ts';
+import { DayCache } from '../prayer/day-cache.ts';
+import { loadPlaces, type Place } from '../prayer/places.ts';
+import {
+  FIRST_YEAR,
+  LAST_YEAR,
+  daysOf,
+  ramadanMonth,
+  ramadanOn,
+  solarDate,
+  type AnnouncedStarts,
+  type RamadanMonth,
+} from '../prayer/ramadan.ts';
+import { civilDateIn, dayTimes, isoDate, type DayTimes } from '../prayer/times.ts';
+import { parseCityCode } from './prayer-times.ts';
+
+export interface RamadanOptions {
+  /** Folder holding places.json. */
+  dataRoot: string;
+  /** First days announced by the publisher's authority (RAMADAN_START); the reckoning otherwise. */
+  announced: AnnouncedStarts;
+  /** The clock; tests pin it. */
+  now?: () => Date;
+  /** Most city-months kept. */
+  cacheSize?: number;
+}
+
+interface Row extends DayTimes {
+  Day: number;
+  /** The Gregorian day, in the place's zone. */
+  Date: string;
+  SolarDate: string;
+}
+
+interface Answer {
+  Code: number;
+  Name: string;
+  TimeZone: string;
+  HijriYear: number;
+  Source: RamadanMonth['source'];
+  Days: Row[];
+}
+
+const YEAR = /^\d{4}$/;
+
+export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
+  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const now = opts.now ?? (() => new Date());
+  const cache = new DayCache<string>(opts.cacheSize ?? 512);
+
+  // Each row's times come from dayTimes, as the day's answer does, so the two never disagree.
+  const answer = (place: Place, month: RamadanMonth): Answer => ({
+    Code: place.code,
+    Name: place.name,
+    TimeZone: place.tz,
+    HijriYear: month.hijriYear,
+    Source: month.source,
+    Days: daysOf(month).map((day, i) => ({
+      Day: i + 1,
+      Date: isoDate(day),
+      SolarDate: solarDate(day),
+      ...dayTimes(place, day),
+    })),
+  });
+
+  const handler = (code: string, year: unknown, reply: FastifyReply): FastifyReply => {
+    const parsed = parseCityCode(code);
+    if ('problem' in parsed) {
+      return sendError(
+        reply,
+        400,
+        code === '' ? 'The address must end with a city code, as in /api/ramadan/1' : parsed.problem,
+      );
+    }
+    if (
+      year !== undefined &&
+      (typeof year !== 'string' || !YEAR.test(year) || +year < FIRST_YEAR || +year > LAST_YEAR)
+    ) {
+      return sendError(
+        reply,
+        400,
+        `The year must be a Hijri year from ${FIRST_YEAR} to ${LAST_YEAR}, as in ?year=1448`,
+      );
+    }
+    const place = places.get(parsed.key);
+    if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
+    const month =
+      year === undefined
+        ? ramadanOn(civilDateIn(now(), place.tz), opts.announced)
+        : ramadanMonth(Number(year), opts.announced);
+    const body = cache.get(`${place.code}|${month.hijriYear}`, () => JSON.stringify(answer(place, month)));
+    // Which month an address without a year names changes with the city's day: ask every time.
+    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+  };
+
+  app.get<{ Params: { code: string }; Querystring: Record<string, unknown> }>(
+    '/api/ramadan/:code',
+    async (request, reply) => handler(request.params.code, request.query.year, reply),
+  );
+  app.get<{ Querystring: Record<string, unknown> }>('/api/ramadan', async (request, reply) =>
+    handler('', request.query.year, reply),
+  );
+};

@@ -1,0 +1,51 @@
+import { readRamadanAnswer } from './ramadan-answer';
+
+const ROW = {
+  Day: 1,
+  Date: '2027-02-08',
+  SolarDate: '1405/11/19',
+  Imsaak: '05:34',
+  Sunrise: '06:59',
+  Maghreb: '17:57',
+};
+const ANSWER = {
+  Code: 1,
+  Name: 'تهران',
+  TimeZone: 'Asia/Tehran',
+  HijriYear: 1448,
+  Source: 'reckoned',
+  Days: [ROW],
+};
+
+describe('readRamadanAnswer', () => {
+  it('keeps the name, the zone and per day what the table shows', () => {
+    expect(readRamadanAnswer(ANSWER)).toEqual({
+      Name: 'تهران',
+      TimeZone: 'Asia/Tehran',
+      Days: [{ Day: 1, Date: '2027-02-08', SolarDate: '1405/11/19', Imsaak: '05:34', Maghreb: '17:57' }],
+    });
+  });
+
+  it('shows a missing or unusable time as nothing', () => {
+    const row = { Day: 1, Date: '2027-02-08', SolarDate: '1405/11/19', Maghreb: 1757 };
+    expect(readRamadanAnswer({ ...ANSWER, Days: [row] }).Days[0]).toMatchObject({
+      Imsaak: '',
+      Maghreb: '',
+    });
+  });
+
+  it.each([
+    ['a list', [ANSWER]],
+    ['null', null],
+    ['no name', { ...ANSWER, Name: undefined }],
+    ['no zone', { ...ANSWER, TimeZone: undefined }],
+    ['an unknown zone', { ...ANSWER, TimeZone: 'Mars/Olympus' }],
+    ['no days', { ...ANSWER, Days: [] }],
+    ['days not a list', { ...ANSWER, Days: { 0: ROW } }],
+    ['a day without a date', { ...ANSWER, Days: [{ ...ROW, Date: undefined }] }],
+    ['a day with a malformed date', { ...ANSWER, Days: [{ ...ROW, Date: '8 Feb 2027' }] }],
+    ['a day without its number', { ...ANSWER, Days: [{ ...ROW, Day: '1' }] }],
+  ])('refuses %s', (_what, body) => {
+    expect(() => readRamadanAnswer(body)).toThrow();
+  });
+});

@@ -1,0 +1,63 @@
+import { isRecord } from '../shared/guards';
+
+/** One day of the month as the screen needs it. */
+export interface MonthDay {
+  readonly Day: number;
+  /** Gregorian "YYYY-MM-DD" of the city's day. */
+  readonly Date: string;
+  readonly SolarDate: string;
+  /** "HH:mm" in the city's zone, or "" when the answer has none. */
+  readonly Imsaak: string;
+  readonly Maghreb: string;
+}
+
+export interface RamadanAnswer {
+  readonly Name: string;
+  /** IANA zone of the city: the countdown runs on its clock, not the phone's. */
+  readonly TimeZone: string;
+  readonly Days: readonly MonthDay[];
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Takes what the screen needs from the month's answer. Without a name, a known zone and at least
+ * one well-formed day there is nothing to show or count down to: throwing makes the request fail.
+ */
+export function readRamadanAnswer(body: unknown): RamadanAnswer {
+  if (!isRecord(body) || typeof body['Name'] !== 'string' || typeof body['TimeZone'] !== 'string') {
+    throw new Error('The month answer has no city name or time zone');
+  }
+  const { Name, TimeZone, Days } = body;
+  if (!knownZone(TimeZone)) throw new Error(`The month answer names an unknown time zone "${TimeZone}"`);
+  if (!Array.isArray(Days) || Days.length === 0) throw new Error('The month answer has no days');
+  const days = Days.map((row: unknown): MonthDay => {
+    if (
+      !isRecord(row) ||
+      !Number.isInteger(row['Day']) ||
+      typeof row['Date'] !== 'string' ||
+      !ISO_DATE.test(row['Date'])
+    ) {
+      throw new Error('A day of the month answer has no day number or date');
+    }
+    return {
+      Day: row['Day'] as number,
+      Date: row['Date'],
+      SolarDate: text(row['SolarDate']),
+      Imsaak: text(row['Imsaak']),
+      Maghreb: text(row['Maghreb']),
+    };
+  });
+  return { Name, TimeZone, Days: days };
+}
