@@ -6,7 +6,7 @@
 //   LOAD_SECONDS, LOAD_BURST_SECONDS, LOAD_RATE... as for the load benchmark; LOAD_CLIENTS (3)
 //   load-generating processes
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { compileService } from '../tools/build-app.mjs';
@@ -53,7 +53,9 @@ async function startCluster(port, instances) {
     });
     child.once('exit', (code) => reject(new Error(`the cluster exited (${code}):\n${output}`)));
   });
+  const pids = [...output.matchAll(/instance \d+ \(pid (\d+)\) serving/g)].map((m) => Number(m[1]));
   return {
+    pids,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
@@ -61,6 +63,12 @@ async function startCluster(port, instances) {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/** CPU seconds the process has used so far (user and system), from /proc. */
+function cpuSeconds(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100; // utime, stime in clock ticks
 }
 
 /**
@@ -131,7 +139,20 @@ try {
     }
     const traffic = mix(true, clips());
     console.log(`\n=== ${setup.label} (${setup.origin}) ===`);
-    const phases = await steadyThenBurst(setup.origin, traffic, steadySeconds, { clients });
+    // What each instance spends of a core during the burst: one near 1.0 is saturated.
+    let burstStart;
+    const onPhase = (name) => {
+      if (name === 'burst') burstStart = { at: performance.now(), cpu: cluster.pids.map(cpuSeconds) };
+    };
+    const phases = await steadyThenBurst(setup.origin, traffic, steadySeconds, { clients, onPhase });
+    const wall = (performance.now() - burstStart.at) / 1000;
+    const cores = cluster.pids.map((pid, i) => (cpuSeconds(pid) - burstStart.cpu[i]) / wall);
+    console.log(`Instances during the burst: ${cores.map((c) => c.toFixed(2)).join(', ')} cores`);
+    report(
+      `${setup.label}: CPU per instance in the burst, mean`,
+      cores.reduce((a, b) => a + b, 0) / cores.length,
+      'cores',
+    );
     failed = summarise(phases, setup.label) || failed;
     const burst = phases.find(([name]) => name === 'burst')[1].result.requests.average;
     baseline ??= burst;
