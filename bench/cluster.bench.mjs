@@ -140,9 +140,11 @@ try {
     const traffic = mix(true, clips());
     console.log(`\n=== ${setup.label} (${setup.origin}) ===`);
     // What each instance spends of a core during the burst: one near 1.0 is saturated.
-    let burstStart;
+    const burstStart = { at: 0, cpu: [] };
     const onPhase = (name) => {
-      if (name === 'burst') burstStart = { at: performance.now(), cpu: cluster.pids.map(cpuSeconds) };
+      if (name !== 'burst') return;
+      burstStart.at = performance.now();
+      burstStart.cpu = cluster.pids.map(cpuSeconds);
     };
     const phases = await steadyThenBurst(setup.origin, traffic, steadySeconds, { clients, onPhase });
     const wall = (performance.now() - burstStart.at) / 1000;
