@@ -47,7 +47,7 @@ afterAll(() => {
 function freePort() {
   return new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
@@ -63,8 +63,8 @@ function output(child) {
 describe('npm start', () => {
   it('refuses a port in use with one line, before any build', async () => {
     const taken = createServer();
-    await new Promise((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const { port } = taken.address();
+    await new Promise((resolve) => taken.listen(0, '127.0.0.1', () => resolve(undefined)));
+    const { port } = /** @type {import('node:net').AddressInfo} */ (taken.address());
     const child = npmStart({ PORT: String(port) });
     const text = output(child);
     expect(await stopped(child, 30_000)).toBe(true);
