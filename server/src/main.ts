@@ -9,6 +9,8 @@ import { ConfigError, StartupError } from './startup-errors.ts';
 
 /** How long a graceful stop may take before the process ends anyway. */
 const STOP_LIMIT_MS = 10_000;
+/** Signals closer together than this count as one. */
+const REPEAT_WINDOW_MS = 1000;
 
 /** The one-line reason a listen failed, naming the setting to change. */
 function listenProblem(err: unknown, config: Config): unknown {
@@ -37,13 +39,16 @@ function listenProblem(err: unknown, config: Config): unknown {
  * longer than STOP_LIMIT_MS, ends the process at once.
  */
 function stopOnSignals(app: FastifyInstance): void {
-  let stopping = false;
+  let stoppingSince: number | undefined;
   const stop = (signal: NodeJS.Signals): void => {
-    if (stopping) {
+    if (stoppingSince !== undefined) {
+      // A Ctrl+C reaches every process of the terminal's group and npm passes it on as well:
+      // copies arriving together are the same request to stop.
+      if (Date.now() - stoppingSince < REPEAT_WINDOW_MS) return;
       app.log.warn({ signal }, 'second signal: exiting now');
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     app.log.info({ signal }, 'stopping');
     setTimeout(() => {
       app.log.error('the stop took too long: exiting');

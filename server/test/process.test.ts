@@ -148,6 +148,8 @@ describe('a stop on SIGTERM', () => {
           res.once('data', (chunk: Buffer) => {
             bytes += chunk.length;
             res.pause();
+            // twice at once, as npm and a terminal both pass a Ctrl+C on: still one graceful stop
+            child.kill('SIGTERM');
             child.kill('SIGTERM');
             setTimeout(() => res.resume(), 300);
             res.on('data', (more: Buffer) => (bytes += more.length));
