@@ -11,6 +11,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const APP_PORT = await freePort();
 const BLANK_PORT = await freePort();
 
+/** @type {Record<string, import('lighthouse').Flags>} */
 const settings = {
   mobile: { formFactor: 'mobile' }, // Lighthouse's default: simulated slow 4G and 4x CPU
   'cpu 4x': {
@@ -71,7 +72,7 @@ try {
   for (const [label, config] of Object.entries(settings)) {
     const runs = { app: [], blank: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const [which, target] of [['app', app], ['blank', blank]]) {
+      for (const [which, target] of /** @type {[string, { origin: string }][]} */ ([['app', app], ['blank', blank]])) {
         const result = await lighthouse(`${target.origin}/`, {
           port: chrome.port,
           output: 'json',

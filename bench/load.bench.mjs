@@ -64,6 +64,7 @@ const pick = (list) => list[Math.floor(Math.random() * list.length)];
 
 /** The mix of one request in a hundred, by kind; `app` only when a build is served. */
 function mix(withApp, clipList) {
+  /** @type {[string, number, () => { path: string, headers?: Record<string, string> }][]} */
   const kinds = [
     ['quran', 40, () => ({ path: `/Quran/GetFilteredQuran?PageID=${1 + Math.floor(Math.random() * 604)}` })],
     ['istikhara', 15, () => ({ path: '/Quran/GetEstekhareh' })],
@@ -113,12 +114,12 @@ function phase(origin, traffic, options, cap = Infinity) {
         ...options,
         requests: [
           {
-            setupRequest: (req, context) => {
+            setupRequest: (req, /** @type {{ kind?: string }} */ context) => {
               const { kind, path, headers } = traffic.next();
               context.kind = kind;
               return { ...req, method: 'GET', path, headers: headers ?? {} };
             },
-            onResponse: (status, _body, context) => {
+            onResponse: (status, _body, /** @type {{ kind?: string }} */ context) => {
               const key = `${context.kind} ${status}`;
               statuses.set(key, (statuses.get(key) ?? 0) + 1);
               if (status !== traffic.expected(context.kind)) wrong.set(key, (wrong.get(key) ?? 0) + 1);
@@ -279,13 +280,13 @@ try {
   console.log(`\nMemory (MiB), ${steady.length} steady samples, windows of ${window}:`);
   console.log(`${''.padEnd(22)}${'RSS'.padStart(10)}${'heap'.padStart(10)}`);
   const figure = (list, key) => median(list.map((s) => s[key]).filter(Number.isFinite));
-  for (const [label, list] of [
+  for (const [label, list] of /** @type {[string, { phase?: string, rss?: number, heap?: number }[]][]} */ ([
     ['idle', idle],
     ['steady, first plateau', plateau],
     ['steady, end', end],
     ['burst, peak', memory.samples.filter((s) => s.phase === 'burst')],
     ['after the burst', rest],
-  ]) {
+  ])) {
     const peak = label.endsWith('peak');
     const value = (key) =>
       peak ? Math.max(...list.map((s) => s[key]).filter(Number.isFinite)) : figure(list, key);

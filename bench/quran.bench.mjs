@@ -40,7 +40,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 async function pressNext(page, expected) {
   return page.evaluate(async ({ first, count }) => {
     const screen = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
-    const next = [...screen().querySelectorAll('app-reader-footer ion-button')].at(-1);
+    const next = /** @type {HTMLElement} */ ([...screen().querySelectorAll('app-reader-footer ion-button')].at(-1));
     const start = performance.now();
     next.click();
     return new Promise((resolve, reject) => {
@@ -111,8 +111,7 @@ try {
   // What the browser saw of the same requests: from sending to the last byte.
   const inBrowser = await page.evaluate((ids) => {
     const wanted = new Set(ids.map((id) => `PageID=${id}`));
-    return performance
-      .getEntriesByType('resource')
+    return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((e) => e.name.includes('/Quran/GetFilteredQuran') && wanted.has(e.name.split('?')[1]))
       .map((e) => e.responseEnd - e.requestStart);
   }, pages.slice(WARM_UP));
@@ -122,6 +121,7 @@ try {
   const answers = [];
   for (const id of pages.slice(WARM_UP)) answers.push((await servedPage(origin, id)).elapsed);
 
+  /** @type {[string, number[]][]} */
   const rows = [
     ['press of next -> cards shown, overlay gone', shown],
     ['  new cards on screen (overlay still up)', cardsIn],

@@ -6,6 +6,7 @@ import { buildAppFor, chromiumPath, freePort, median, report, startService } fro
 
 const PORT = await freePort();
 const ROUNDS = Number(process.env.ROUTE_ROUNDS ?? 5);
+/** @type {[number, string][]} */
 const routeTiles = [
   [1, 'pray-days'],
   [3, 'quran'],
@@ -33,7 +34,7 @@ try {
           );
           const start = performance.now();
           const cards = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile');
-          cards[index].click();
+          /** @type {HTMLElement} */ (cards[index]).click();
           await entered;
           return performance.now() - start;
         }, tile - 1);
