@@ -2,8 +2,33 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 module.exports = tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'android/**', 'test-results*/**', '.angular/**'] },
+  {
+    // The content service, the tools, the benchmarks and the browser tests: Node code.
+    files: ['server/**/*.ts', 'tools/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.strict],
+    // leaving members out of a copy is what a rest pattern is for
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }] },
+  },
+  {
+    files: ['tools/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // functions these run inside the browser page they drive
+    files: ['bench/**/*.mjs', 'tools/pictures/**/*.mjs'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    // A test states what it expects; an assertion that fails is the test failing. Benchmarks
+    // index their own sorted samples.
+    files: ['server/test/**/*.ts', 'server/bench/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
   {
     files: ['src/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.strict, ...angular.configs.tsRecommended],
@@ -11,7 +36,7 @@ module.exports = tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      // Screens keep the operation names the product has always used (load_entries, get_city, ...).
+      // Screens name their operations after the service calls they make (load_entries, get_city, ...).
       '@typescript-eslint/naming-convention': 'off',
       // Screens and modules are classes the framework builds from their decorators.
       '@typescript-eslint/no-extraneous-class': ['error', { allowWithDecorator: true }],

@@ -11,6 +11,7 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const APP_PORT = await freePort();
 const BLANK_PORT = await freePort();
 
+/** @type {Record<string, import('lighthouse').Flags>} */
 const settings = {
   mobile: { formFactor: 'mobile' }, // Lighthouse's default: simulated slow 4G and 4x CPU
   'cpu 4x': {
@@ -51,24 +52,12 @@ function figuresOf(lhr) {
     CLS: lhr.audits['cumulative-layout-shift'].numericValue,
     ...Object.fromEntries(Object.entries(bytes).map(([k, v]) => [`${k} bytes`, v])),
     failed: Object.values(lhr.audits)
-      .filter(
-        (a) =>
-          a.score !== null &&
-          a.score < 1 &&
-          ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode),
-      )
+      .filter((a) => a.score !== null && a.score < 1 && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode))
       .map((a) => a.id),
   };
 }
 
-const units = {
-  LCP: 'ms',
-  TBT: 'ms',
-  CLS: '',
-  performance: 'score',
-  accessibility: 'score',
-  'best-practices': 'score',
-};
+const units = { LCP: 'ms', TBT: 'ms', CLS: '', performance: 'score', accessibility: 'score', 'best-practices': 'score' };
 
 const appRoot = buildAppFor(`http://127.0.0.1:${APP_PORT}`, 'dist/bench');
 const blankRoot = buildBlank();
@@ -76,24 +65,14 @@ const app = await startService(APP_PORT, appRoot);
 const blank = await startService(BLANK_PORT, blankRoot);
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
+    '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
   for (const [label, config] of Object.entries(settings)) {
     const runs = { app: [], blank: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const [which, target] of [
-        ['app', app],
-        ['blank', blank],
-      ]) {
+      for (const [which, target] of /** @type {[string, { origin: string }][]} */ ([['app', app], ['blank', blank]])) {
         const result = await lighthouse(`${target.origin}/`, {
           port: chrome.port,
           output: 'json',
@@ -110,8 +89,7 @@ try {
       const value = median(runs.app.map((r) => r[key]));
       const base = median(runs.blank.map((r) => r[key]));
       const unit = units[key] ?? 'B';
-      const ratio =
-        base > 0 && ['LCP', 'JS bytes', 'CSS bytes', 'TBT'].includes(key) ? value / base : undefined;
+      const ratio = base > 0 && ['LCP', 'JS bytes', 'CSS bytes', 'TBT'].includes(key) ? value / base : undefined;
       report(`${label}: home ${key}`, value, unit, ratio);
       if (['performance', 'LCP', 'JS bytes'].includes(key)) report(`${label}: blank ${key}`, base, unit);
     }

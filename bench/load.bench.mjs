@@ -106,13 +106,13 @@ try {
   console.log(`\nMemory (MiB), ${steady.length} steady samples, windows of ${window}:`);
   console.log(`${''.padEnd(22)}${'RSS'.padStart(10)}${'heap'.padStart(10)}`);
   const figure = (list, key) => median(list.map((s) => s[key]).filter(Number.isFinite));
-  for (const [label, list] of [
+  for (const [label, list] of /** @type {[string, { phase?: string, rss?: number, heap?: number }[]][]} */ ([
     ['idle', idle],
     ['steady, first plateau', plateau],
     ['steady, end', end],
     ['burst, peak', memory.samples.filter((s) => s.phase === 'burst')],
     ['after the burst', rest],
-  ]) {
+  ])) {
     const peak = label.endsWith('peak');
     const value = (key) =>
       peak ? Math.max(...list.map((s) => s[key]).filter(Number.isFinite)) : figure(list, key);
@@ -124,10 +124,7 @@ try {
     rss: figure(end, 'rss') / figure(plateau, 'rss'),
     heap: figure(end, 'heap') / figure(plateau, 'heap'),
   };
-  for (const [kind, label] of [
-    ['rss', 'RSS'],
-    ['heap', 'heap'],
-  ]) {
+  for (const [kind, label] of [['rss', 'RSS'], ['heap', 'heap']]) {
     const base = figure(plateau, kind);
     report(`memory: ${label}, first plateau`, mib(base), 'MiB');
     report(`memory: ${label}, end of steady phase`, mib(figure(end, kind)), 'MiB', growth[kind]);

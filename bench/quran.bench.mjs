@@ -18,13 +18,7 @@ const { values } = parseArgs({
 });
 const presses = Number(values.presses);
 const from = Number(values.from);
-if (
-  !Number.isInteger(presses) ||
-  presses < 20 ||
-  !Number.isInteger(from) ||
-  from < 1 ||
-  from + presses > 604
-) {
+if (!Number.isInteger(presses) || presses < 20 || !Number.isInteger(from) || from < 1 || from + presses > 604) {
   console.error('--presses must be at least 20 and --from + --presses at most 604');
   process.exit(2);
 }
@@ -45,9 +39,8 @@ const ms = (x) => `${x.toFixed(1)} ms`;
  */
 async function pressNext(page, expected) {
   return page.evaluate(async ({ first, count }) => {
-    const screen = () =>
-      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
-    const next = [...screen().querySelectorAll('app-reader-footer ion-button')].at(-1);
+    const screen = () => [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const next = /** @type {HTMLElement} */ ([...screen().querySelectorAll('app-reader-footer ion-button')].at(-1));
     const start = performance.now();
     next.click();
     return new Promise((resolve, reject) => {
@@ -56,8 +49,7 @@ async function pressNext(page, expected) {
       const check = () => {
         const lines = screen().querySelectorAll('ion-card.verse p.ar');
         const now = performance.now();
-        if (cards === undefined && lines.length === count && lines[0].textContent === first)
-          cards = now - start;
+        if (cards === undefined && lines.length === count && lines[0].textContent === first) cards = now - start;
         if (cards !== undefined && !document.querySelector('ion-loading')) {
           clearTimeout(give);
           resolve({ done: now - start, cards });
@@ -99,16 +91,11 @@ try {
   for (const id of [from, ...pages]) expected.set(id, (await servedPage(origin, id)).expected);
 
   // A fresh context: the browser has no page of the service in its cache.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${origin}/quran-reader/${from}`);
   await page.waitForFunction(
-    ({ count }) =>
-      !document.querySelector('ion-loading') && document.querySelectorAll('ion-card.verse').length === count,
+    ({ count }) => !document.querySelector('ion-loading') && document.querySelectorAll('ion-card.verse').length === count,
     expected.get(from),
   );
 
@@ -124,8 +111,7 @@ try {
   // What the browser saw of the same requests: from sending to the last byte.
   const inBrowser = await page.evaluate((ids) => {
     const wanted = new Set(ids.map((id) => `PageID=${id}`));
-    return performance
-      .getEntriesByType('resource')
+    return /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((e) => e.name.includes('/Quran/GetFilteredQuran') && wanted.has(e.name.split('?')[1]))
       .map((e) => e.responseEnd - e.requestStart);
   }, pages.slice(WARM_UP));
@@ -135,18 +121,15 @@ try {
   const answers = [];
   for (const id of pages.slice(WARM_UP)) answers.push((await servedPage(origin, id)).elapsed);
 
+  /** @type {[string, number[]][]} */
   const rows = [
     ['press of next -> cards shown, overlay gone', shown],
     ['  new cards on screen (overlay still up)', cardsIn],
     ['  the page request, as the browser saw it', inBrowser],
     ['service answer (Node fetch, same pages)', answers],
   ];
-  console.log(
-    `\nQuran reader, pages ${from + 1 + WARM_UP}..${from + WARM_UP + presses} (${presses} presses after ${WARM_UP} warm-up), ${origin}`,
-  );
-  console.log(
-    `${'figure'.padEnd(46)}${'median'.padStart(12)}${'p90'.padStart(12)}${'min'.padStart(12)}${'max'.padStart(12)}`,
-  );
+  console.log(`\nQuran reader, pages ${from + 1 + WARM_UP}..${from + WARM_UP + presses} (${presses} presses after ${WARM_UP} warm-up), ${origin}`);
+  console.log(`${'figure'.padEnd(46)}${'median'.padStart(12)}${'p90'.padStart(12)}${'min'.padStart(12)}${'max'.padStart(12)}`);
   for (const [name, xs] of rows) {
     console.log(
       `${name.padEnd(46)}${ms(median(xs)).padStart(12)}${ms(quantile(xs, 0.9)).padStart(12)}` +

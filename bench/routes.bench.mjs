@@ -6,6 +6,7 @@ import { buildAppFor, chromiumPath, freePort, median, report, startService } fro
 
 const PORT = await freePort();
 const ROUNDS = Number(process.env.ROUTE_ROUNDS ?? 5);
+/** @type {[number, string][]} */
 const routeTiles = [
   [1, 'pray-days'],
   [3, 'quran'],
@@ -20,11 +21,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const times = Object.fromEntries(routeTiles.map(([, path]) => [path, { first: [], second: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${service.origin}/`);
     await page.locator('ion-card.tile').first().waitFor();
@@ -36,10 +33,8 @@ try {
             document.addEventListener('ionViewDidEnter', (e) => resolve(e), { capture: true, once: true }),
           );
           const start = performance.now();
-          const cards = document.querySelectorAll(
-            'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile',
-          );
-          cards[index].click();
+          const cards = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile');
+          /** @type {HTMLElement} */ (cards[index]).click();
           await entered;
           return performance.now() - start;
         }, tile - 1);

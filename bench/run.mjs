@@ -47,7 +47,9 @@ const widths = [16, 54, 12, 6, 8];
 console.log('\n' + ['bench', 'figure', 'value', 'unit', 'ratio'].map((h, i) => cell(h, widths[i])).join(''));
 console.log('-'.repeat(widths.reduce((a, b) => a + b, 0)));
 for (const f of figures) {
-  console.log([f.bench, f.name, f.value, f.unit, f.ratio ?? ''].map((c, i) => cell(c, widths[i])).join(''));
+  console.log(
+    [f.bench, f.name, f.value, f.unit, f.ratio ?? ''].map((c, i) => cell(c, widths[i])).join(''),
+  );
 }
 if (failures.length) {
   console.error(`\nFailed: ${failures.join(', ')}`);

@@ -11,7 +11,8 @@ const ALONE_RUNS = 20;
 
 const port = await freePort();
 const appRoot =
-  process.env.BENCH_APP_ROOT ?? buildAppFor(`http://127.0.0.1:${port}`, 'dist/bench-supplications');
+  process.env.BENCH_APP_ROOT ??
+  buildAppFor(`http://127.0.0.1:${port}`, 'dist/bench-supplications');
 const service = await startService(port, appRoot);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
@@ -70,7 +71,7 @@ try {
 /** In the page: presses a footer button and waits for `title` on screen with no overlay left. */
 function pressAndWait({ button, title }) {
   const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].pop();
-  const target = top.querySelectorAll('app-reader-footer ion-button')[button];
+  const target = /** @type {HTMLElement} */ (top.querySelectorAll('app-reader-footer ion-button')[button]);
   const heading = top.querySelector('article.reading .title');
   return new Promise((resolve) => {
     const start = performance.now();
@@ -94,7 +95,9 @@ async function fetchAndParse() {
 
 /** In the page: the loading overlay's own present and dismiss, with nothing under it. */
 async function overlayAlone() {
-  const loading = document.createElement('ion-loading');
+  const loading = /** @type {HTMLElement & { message: string, present(): Promise<void>, dismiss(): Promise<boolean> }} */ (
+    document.createElement('ion-loading')
+  );
   loading.message = 'درحال دریافت اطلاعات ...';
   const start = performance.now();
   document.body.append(loading);
@@ -103,3 +106,4 @@ async function overlayAlone() {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   return performance.now() - start;
 }
+

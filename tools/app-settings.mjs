@@ -5,11 +5,17 @@ import { readFileSync } from 'node:fs';
 const defaultsUrl = new URL('../src/environments/settings.defaults.json', import.meta.url);
 export const defaults = JSON.parse(readFileSync(defaultsUrl, 'utf8'));
 
-const baseAddress = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
+const baseAddress = /^https?:\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+// Empty: the app's own origin, wherever it is served from.
+const serviceAddress = new RegExp(`^$|${baseAddress.source}`);
+
+/** The settings that address the content service; empty means the app's own origin. */
+export const SERVICE_HOSTS = ['CoreApiHost', 'MediaHost', 'PrayerTimesApiHost'];
+
 const rules = {
-  CoreApiHost: baseAddress,
-  MediaHost: baseAddress,
-  PrayerTimesApiHost: baseAddress,
+  CoreApiHost: serviceAddress,
+  MediaHost: serviceAddress,
+  PrayerTimesApiHost: serviceAddress,
   MainSiteHost: baseAddress,
   RulingsSiteHost: baseAddress,
   OnlineAnswersHost: baseAddress,
@@ -42,5 +48,6 @@ function describe(name) {
   if (name === 'SmsQuestionNumber') return 'digits only, national form';
   if (name === 'RequestTimeoutMs') return 'milliseconds, 100 to 999999';
   if (name === 'LiveTvPageUrl') return 'a whole http(s) address';
-  return 'scheme and host, optional port, no path and no trailing slash';
+  const base = 'scheme and host, optional port, no path and no trailing slash';
+  return SERVICE_HOSTS.includes(name) ? `${base}; empty for the app's own origin` : base;
 }

@@ -19,6 +19,9 @@ const tsc = fileURLToPath(new URL('../node_modules/typescript/bin/tsc', import.m
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverDir = path.join(root, 'server');
 
+/** Name of the record of a build's settings, in its output folder (dist/taranik). */
+export const BUILD_SETTINGS_FILE = 'app-settings.json';
+
 /** Runs `ng build` with the settings; returns its exit status. */
 export function buildApp(env = process.env, ngArgs = []) {
   let settings;
@@ -41,7 +44,16 @@ export function buildApp(env = process.env, ngArgs = []) {
   writeFileSync(index, withModulePreloads(html, firstScreenChunks(browser)));
   writeLicenseList(browser, path.join(browser, '..', LICENSE_LIST));
   precompress(browser);
+  recordSettings(path.dirname(browser), settings);
   return 0;
+}
+
+/**
+ * Writes the settings the build was made with beside (not inside) the served files, for the
+ * steps that follow it: the phone build checks them and sets its network rules from them.
+ */
+function recordSettings(outputDir, settings) {
+  writeFileSync(path.join(outputDir, BUILD_SETTINGS_FILE), `${JSON.stringify(settings, null, 2)}\n`);
 }
 
 function outputPath(ngArgs) {

@@ -16,6 +16,13 @@ describe('contentSecurityPolicy', () => {
     expect(policy).not.toMatch(/unsafe-eval/);
   });
 
+  it('allows only the own origin when the service hosts are left empty', () => {
+    const policy = contentSecurityPolicy({ CoreApiHost: '', PrayerTimesApiHost: '', MediaHost: '' });
+    expect(policy).toContain("connect-src 'self';");
+    expect(policy).toContain("media-src 'self';");
+    expect(policy).not.toMatch(/https?:/);
+  });
+
   it('names a host once when two services share it', () => {
     const policy = contentSecurityPolicy({ ...settings, PrayerTimesApiHost: settings.CoreApiHost });
     expect(policy).toContain("connect-src 'self' https://api.example.org;");

@@ -10,7 +10,7 @@ const MIN_BYTES = 1024;
 
 export function precompress(dir) {
   let files = 0;
-  for (const name of readdirSync(dir, { recursive: true })) {
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
     const file = path.join(dir, name);
     if (!COMPRESSIBLE.has(path.extname(file)) || !statSync(file).isFile()) continue;
     const body = readFileSync(file);

@@ -1,11 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { compressDynamicAnswers } from './compression.ts';
 import { appRootExists, type Config } from './config.ts';
-import { openCorsForGet } from './cors.ts';
+import { CORS_HEADERS, answerCorsPreflight } from './cors.ts';
 import { loadOpinions } from './content/opinions.ts';
 import { loadBook } from './content/quran.ts';
 import { loadTranslation } from './content/translation.ts';
 import { handleError, sendError } from './errors.ts';
+import { RequestLog } from './request-log.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
 import { healthRoutes } from './routes/health.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
@@ -14,6 +17,8 @@ import { nearestPlaceRoutes } from './routes/nearest-place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
 import { ramadanRoutes } from './routes/ramadan.ts';
+import { policyOfPage, securityHeaders } from './security-headers.ts';
+import { ConfigError } from './startup-errors.ts';
 
 export interface BuildOptions {
   /** Fastify's logger setting; by default pino at the configured level. */
@@ -27,23 +32,47 @@ export interface BuildOptions {
  * prepared here, so a broken data file stops the start with a clear message.
  */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const serveApp = appRootExists(config);
+  const indexHtml = serveApp ? readFileSync(path.join(config.appRoot, 'index.html'), 'utf8') : undefined;
+  const constantHeaders = { ...CORS_HEADERS, ...securityHeaders(indexHtml) };
+
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     // Behind the proxy the logs then show the client's address rather than the proxy's.
     trustProxy: config.trustProxy,
+    logController: new RequestLog(),
+    // A client must send its request within these limits, or its socket is closed: slow
+    // senders cannot hold the service's sockets. Checked every second, not every 30 s.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+    },
+    // During a stop, a request still arriving on an open connection is answered (and the
+    // connection closed after it), not refused: the client sent it to a running service.
+    return503OnClosing: false,
     // the galleries address media as //multimedia/...
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: (error, _request, reply) => {
+      reply.headers(constantHeaders);
       sendError(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, error.message);
     },
   });
   app.setErrorHandler(handleError);
 
-  openCorsForGet(app);
+  if (indexHtml !== undefined && policyOfPage(indexHtml) === undefined) {
+    app.log.warn({ appRoot: config.appRoot }, 'the built app carries no content security policy of its own');
+  }
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(constantHeaders);
+    done();
+  });
+  answerCorsPreflight(app);
   await compressDynamicAnswers(app);
 
   const { pages } = loadBook();
   const translation = await loadTranslation(config.translationFile);
+  if (translation?.size === 0) throw new ConfigError(`TRANSLATION_FILE: ${config.translationFile} holds no verse`);
   if (translation) {
     app.log.info({ file: config.translationFile, verses: translation.size }, 'Persian translation loaded');
   } else {
@@ -67,7 +96,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(healthRoutes);
   // Further contracts register here, one plugin each.
 
-  const serveApp = appRootExists(config);
   if (!serveApp) app.log.info({ appRoot: config.appRoot }, 'no built app found: serving the API and media only');
   // Last: it owns the not-found answer and the single-page fallback.
   await app.register(appStaticRoutes, { appRoot: serveApp ? config.appRoot : undefined });

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
-const EXPOSED = 'Accept-Ranges, Content-Length, Content-Range, ETag';
-
 /**
  * Open CORS for reading: any origin, GET and HEAD, no credentials. The policy is fixed, so two
- * constant headers per answer do the work of a configurable plugin at a fraction of its cost.
+ * constant headers on every answer do the work of a configurable plugin at a fraction of its cost.
  */
-export function openCorsForGet(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('access-control-allow-origin', '*').header('access-control-expose-headers', EXPOSED);
-    done();
-  });
+export const CORS_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Accept-Ranges, Content-Length, Content-Range, ETag',
+});
+
+export function answerCorsPreflight(app: FastifyInstance): void {
   app.options('/*', (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
     reply

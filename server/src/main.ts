@@ -1,50 +1,100 @@
+// The content service's process: `node dist/main.js` (or `--import tsx src/main.ts`).
+// With `--check` it loads everything and binds its address, then stops: the start commands run
+// it so, to refuse bad settings before a long build.
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { checkPaths, loadConfig, type Config } from './config.ts';
 import { layoutSampleMedia } from './media/layout.ts';
+import { ConfigError, StartupError } from './startup-errors.ts';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  const app = await buildApp(config);
+/** How long a graceful stop may take before the process ends anyway. */
+const STOP_LIMIT_MS = 10_000;
+/** Signals closer together than this count as one. */
+const REPEAT_WINDOW_MS = 1000;
 
-  if (config.mediaRootIsDefault) {
-    const created = await layoutSampleMedia(config.samplesDir, config.mediaRoot);
-    app.log.info({ mediaRoot: config.mediaRoot, created }, 'sample gallery clips laid out');
+/** The one-line reason a listen failed, naming the setting to change. */
+function listenProblem(err: unknown, config: Config): unknown {
+  const code = (err as NodeJS.ErrnoException).code;
+  const at = `HOST=${config.host} PORT=${config.port}`;
+  switch (code) {
+    case 'EADDRINUSE':
+      return new ConfigError(`PORT: ${config.port} is already in use (${at})`);
+    case 'EACCES':
+    case 'EPERM':
+      return new ConfigError(`PORT: this user may not listen on port ${config.port} (${at})`);
+    case 'EADDRNOTAVAIL':
+      return new ConfigError(`HOST: ${config.host} is not an address of this machine`);
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+    case 'EAI_FAIL':
+      return new ConfigError(`HOST: the name ${config.host} cannot be resolved`);
+    default:
+      return err;
   }
+}
 
-  let closing = false;
-  const shutdown = (signal: NodeJS.Signals): void => {
-    if (closing) {
+/**
+ * Stops on the first SIGINT or SIGTERM: no new connection is taken, requests already accepted
+ * are answered, idle keep-alive connections are closed. A second signal, or a stop that takes
+ * longer than STOP_LIMIT_MS, ends the process at once.
+ */
+function stopOnSignals(app: FastifyInstance): void {
+  let stoppingSince: number | undefined;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stoppingSince !== undefined) {
+      // A Ctrl+C reaches every process of the terminal's group and npm passes it on as well:
+      // copies arriving together are the same request to stop.
+      if (Date.now() - stoppingSince < REPEAT_WINDOW_MS) return;
       app.log.warn({ signal }, 'second signal: exiting now');
       process.exit(1);
     }
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    // In-flight requests get a moment to finish; a stuck one does not hold the process.
-    const timer = setTimeout(() => {
-      app.log.error('shutdown took too long: exiting');
+    stoppingSince = Date.now();
+    app.log.info({ signal }, 'stopping');
+    setTimeout(() => {
+      app.log.error('the stop took too long: exiting');
       process.exit(1);
-    }, 10_000);
-    timer.unref();
+    }, STOP_LIMIT_MS).unref();
+    // Connections whose answer ends during the stop become idle and are closed then too; a
+    // request that arrives on one before that is answered, with `Connection: close`.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 100);
     app.close().then(
-      () => process.exit(0),
+      () => {
+        clearInterval(sweep);
+        process.exit(0);
+      },
       (err: unknown) => {
-        app.log.error({ err }, 'error while shutting down');
+        app.log.error({ err }, 'error while stopping');
         process.exit(1);
       },
     );
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
 
-  const address = await app.listen({ host: config.host, port: config.port });
+async function main(checkOnly: boolean): Promise<void> {
+  const config = loadConfig();
+  await checkPaths(config);
+  const app = await buildApp(config, checkOnly ? { logger: false } : {});
+  if (config.mediaRootIsDefault) {
+    const created = await layoutSampleMedia(config.samplesDir, config.mediaRoot);
+    app.log.info({ mediaRoot: config.mediaRoot, created }, 'sample gallery clips laid out');
+  }
+  if (!checkOnly) stopOnSignals(app);
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (err) {
+    throw listenProblem(err, config);
+  }
+  if (checkOnly) return app.close();
   app.log.info(`Taranik content service listening at ${address}`);
 }
 
-main().catch((err: unknown) => {
-  if (err instanceof ConfigError || (err instanceof Error && /FileError$/.test(err.name))) {
-    console.error(`Taranik content service cannot start: ${err.message}`);
-  } else {
-    console.error('Taranik content service cannot start:', err);
-  }
+main(process.argv.includes('--check')).catch((err: unknown) => {
+  // Anything that stops the start is one line; the stack only when debugging.
+  const message = err instanceof Error ? err.message : String(err);
+  console.error(`Taranik content service cannot start: ${message}`);
+  if (!(err instanceof StartupError) && /^(debug|trace)$/.test(process.env['LOG_LEVEL'] ?? '')) console.error(err);
   process.exit(1);
 });

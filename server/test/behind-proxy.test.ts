@@ -3,7 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from '../src/compression.ts';
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { loadConfig } from '../src/config.ts';
+import { ConfigError } from '../src/startup-errors.ts';
 import { layoutMedia, scratchDir, testApp, testConfig } from './helpers.ts';
 
 let dir: string;
@@ -125,14 +126,18 @@ describe('health', () => {
     const closing = await testApp(testConfig(dir));
     let finish!: () => void;
     const held = new Promise<void>((resolve) => (finish = resolve));
-    // Holds the close between the proxy-facing 503 and the end of listening.
-    closing.addHook('preClose', async () => held);
+    // Holds the close open while still listening: registered after the service's own plugins,
+    // its hook runs after theirs.
+    await closing.register(async (child) => child.addHook('preClose', async () => held));
     const address = await closing.listen({ host: '127.0.0.1', port: 0 });
     expect((await fetch(`${address}/healthz`)).status).toBe(200);
 
     const closed = closing.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await fetch(`${address}/healthz`)).status).toBe(503);
+    const res = await fetch(`${address}/healthz`);
+    expect(res.status).toBe(503);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ status: 'closing' });
     finish();
     await closed;
   });

@@ -1,5 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -192,5 +193,40 @@ describe('paths leaving the media folder', () => {
     const res = await rawGet('//multimedia/notes/a%20b.vtt');
     expect(res.status).toBe(200);
     expect(res.body).toBe('WEBVTT');
+  });
+});
+
+describe('a fault in the media folder', () => {
+  const faults: [name: string, make: (file: string) => void][] = [['a link loop', (file) => symlinkSync(file, file)]];
+  // root reads every file whatever its mode, so this case means something only for others
+  if (process.getuid?.() !== 0) faults.push(['an unreadable file', (file) => writeFileSync(file, 'x', { mode: 0o000 })]);
+  it.each(faults)('%s is a JSON 404, warned of once', async (_name, make) => {
+    const { dir: own, cleanup: remove } = scratchDir();
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const config = testConfig(own);
+    mkdirSync(config.mediaRoot, { recursive: true });
+    make(path.join(config.mediaRoot, 'broken.mp4'));
+    const faulty = await testApp(config, { logger: { level: 'info', stream } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const res = await faulty.inject({ method: 'GET', url: '//multimedia/broken.mp4' });
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toMatchObject({ statusCode: 404, error: 'Not Found' });
+      }
+      const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string; err?: unknown });
+      const warnings = logged.filter((l) => l.msg === 'a media file cannot be served');
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatchObject({ level: 40 });
+      expect(logged.filter((l) => l.level >= 50 || l.err)).toEqual([]);
+    } finally {
+      await faulty.close();
+      remove();
+    }
   });
 });

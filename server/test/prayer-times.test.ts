@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config.ts';
 import { handleError } from '../src/errors.ts';
-import { parsePlaces, PlacesFileError } from '../src/prayer/places.ts';
+import { parsePlaces } from '../src/prayer/places.ts';
+import { DataFileError } from '../src/startup-errors.ts';
 import { dayMoments } from '../src/prayer/times.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 import { scratchDir, testApp, testConfig } from './helpers.ts';
@@ -394,7 +395,7 @@ describe('prayer times: addresses and answers', () => {
     ['longitude missing', '{"1":{"name":"a","lname":"a","lat":1,"tz":"Asia/Tehran"}}', '"lng"'],
     ['an unknown zone', '{"1":{"name":"a","lname":"a","lat":1,"lng":1,"tz":"Asia/Nowhere"}}', '"tz"'],
   ])('a places file that is %s stops the start with a message', (_what, source, message) => {
-    expect(() => parsePlaces(source, 'places.json')).toThrow(PlacesFileError);
+    expect(() => parsePlaces(source, 'places.json')).toThrow(DataFileError);
     expect(() => parsePlaces(source, 'places.json')).toThrow(message);
   });
 

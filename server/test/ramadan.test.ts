@@ -1,7 +1,8 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, serverDir } from '../src/config.ts';
+import { loadConfig, serverDir } from '../src/config.ts';
+import { ConfigError } from '../src/startup-errors.ts';
 import { handleError } from '../src/errors.ts';
 import type { AnnouncedStarts } from '../src/prayer/ramadan.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';

@@ -2,9 +2,10 @@ import { Writable } from 'node:stream';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { ConfigError, loadConfig, serverDir } from '../src/config.ts';
-import { OpinionsFileError, parseOpinions } from '../src/content/opinions.ts';
-import { parseTranslation, TranslationFileError } from '../src/content/translation.ts';
+import { loadConfig, serverDir } from '../src/config.ts';
+import { parseOpinions } from '../src/content/opinions.ts';
+import { parseTranslation } from '../src/content/translation.ts';
+import { ConfigError, DataFileError } from '../src/startup-errors.ts';
 import { scratchDir, testConfig } from './helpers.ts';
 
 let dir: string;
@@ -83,7 +84,7 @@ describe('translation file', () => {
     ['verse 0', '2|0|x', /sura 2 has no verse 0/],
     ['a repeated verse', '1|1|again', /verse 1:1 appears twice/],
   ])('names the line of %s', (_name, line, message) => {
-    expect(() => parseTranslation(`1|1|x\n${line}`, 'fa.txt')).toThrow(TranslationFileError);
+    expect(() => parseTranslation(`1|1|x\n${line}`, 'fa.txt')).toThrow(DataFileError);
     expect(() => parseTranslation(`1|1|x\n${line}`, 'fa.txt')).toThrow(message);
   });
 
@@ -135,7 +136,7 @@ describe('opinions file', () => {
     ['a misspelt member', '{"default":"d","page":{}}', /unknown member "page"/],
     ['sample not a flag', '{"default":"d","sample":"yes"}', /"sample"/],
   ])('refuses %s with a clear message', (_name, source, message) => {
-    expect(() => parseOpinions(source, 'op.json')).toThrow(OpinionsFileError);
+    expect(() => parseOpinions(source, 'op.json')).toThrow(DataFileError);
     expect(() => parseOpinions(source, 'op.json')).toThrow(message);
   });
 

@@ -111,8 +111,9 @@ function buildIran(): Place[] {
   const candidates = assignKeys(loadIranCandidates());
   const byProvince = new Map<number, Map<string, Candidate>>();
   for (const c of candidates) {
-    if (!byProvince.has(c.province)) byProvince.set(c.province, new Map());
-    byProvince.get(c.province)!.set(c.key, c);
+    const province = byProvince.get(c.province) ?? new Map<string, Candidate>();
+    byProvince.set(c.province, province);
+    province.set(c.key, c);
   }
   const tableCodes = new Set(PROVINCE_TABLE.map((p) => p.code));
   for (const p of Object.keys(names)) {
@@ -255,7 +256,7 @@ function buildCapitals(): Place[] {
     const folded = foldLatin(latin).toLowerCase();
     const zone = zones.length === 1
       ? zones[0]
-      : CAPITAL_ZONES[iso] ?? zones.find((z) => z.split('/').pop()!.replace(/_/g, ' ').toLowerCase() === folded);
+      : CAPITAL_ZONES[iso] ?? zones.find((z) => (z.split('/').pop() ?? '').replace(/_/g, ' ').toLowerCase() === folded);
     if (!zone || !zones.includes(zone) || !validZone(zone)) { fail(`${what}: no time zone (${zones.join(', ')})`); continue; }
     const cc = countryCode(iso);
     const LName = latin.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[‘’]/g, "'");

@@ -80,7 +80,7 @@ const SURA_ALIASES = {
 function foldName(name) {
   let s = name
     .replace(/[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g, '')
-    .replace(/[\s\u200C\u200D\u200E\u200F\u00AD-]/g, '')
+    .replace(/[\s\u200C\u200E\u200F\u00AD-]|\u200D/g, '')
     .replace(/[يىئ]/g, 'ی')
     .replace(/ك/g, 'ک')
     .replace(/ة/g, 'ه')
@@ -418,6 +418,8 @@ export function compareWithBuild(actual, built) {
 /**
  * Checks the text of prayer.json. `built` is what the build writes from the day files
  * ({ text, entries }), or { error } when the day files cannot be assembled; omit it to skip that check.
+ * @param {string} text
+ * @param {{ quran?: ReturnType<typeof loadQuran>, built?: { text?: string, entries?: unknown[], error?: string }, stats?: object }} [options]
  */
 export function checkPrayerJson(text, { quran = loadQuran(), built, stats = {} } = {}) {
   let entries;

@@ -92,6 +92,7 @@ describe('checkEntries', () => {
     expect(checkEntries(entries, quran).map(formatFault)).toEqual([]);
   });
 
+  /** @type {[string, (e: any) => any, string][]} */
   const broken = [
     [
       'a missing member',
@@ -370,6 +371,7 @@ describe('assemble', () => {
   let dir;
   afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
+  /** @param {number} count @param {(e: any, day: number) => any} [change] */
   function writeDays(count, change = (e) => e) {
     dir = mkdtempSync(join(tmpdir(), 'prayer-days-'));
     for (let day = 1; day <= count; day++) {

@@ -1,10 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { PAGE_COUNT } from './quran.ts';
 import { isRecord } from '../guards.ts';
-
-export class OpinionsFileError extends Error {
-  override name = 'OpinionsFileError';
-}
+import { DataFileError } from '../startup-errors.ts';
 
 /**
  * The publisher's opinions on the verse an istikhara lands on. The file holds a `default`
@@ -25,30 +22,30 @@ export function parseOpinions(source: string, fileName = 'opinions'): Opinions {
   try {
     doc = JSON.parse(source);
   } catch (err) {
-    throw new OpinionsFileError(`${fileName}: not valid JSON (${(err as Error).message})`);
+    throw new DataFileError(`${fileName}: not valid JSON (${(err as Error).message})`);
   }
-  if (!isRecord(doc)) throw new OpinionsFileError(`${fileName}: expected a JSON object`);
+  if (!isRecord(doc)) throw new DataFileError(`${fileName}: expected a JSON object`);
   for (const key of Object.keys(doc)) {
     if (!KNOWN_KEYS.has(key)) {
-      throw new OpinionsFileError(`${fileName}: unknown member "${key}" (expected sample, notice, default, pages)`);
+      throw new DataFileError(`${fileName}: unknown member "${key}" (expected sample, notice, default, pages)`);
     }
   }
   const fallback = doc['default'];
   if (typeof fallback !== 'string' || fallback.trim() === '') {
-    throw new OpinionsFileError(`${fileName}: "default" must be a non-empty text`);
+    throw new DataFileError(`${fileName}: "default" must be a non-empty text`);
   }
   if (doc['sample'] !== undefined && typeof doc['sample'] !== 'boolean') {
-    throw new OpinionsFileError(`${fileName}: "sample" must be true or false`);
+    throw new DataFileError(`${fileName}: "sample" must be true or false`);
   }
   const byPage = new Map<number, string>();
   const pages = doc['pages'] ?? {};
-  if (!isRecord(pages)) throw new OpinionsFileError(`${fileName}: "pages" must be an object keyed by page number`);
+  if (!isRecord(pages)) throw new DataFileError(`${fileName}: "pages" must be an object keyed by page number`);
   for (const [key, text] of Object.entries(pages)) {
     if (!/^[1-9]\d{0,2}$/.test(key) || Number(key) > PAGE_COUNT) {
-      throw new OpinionsFileError(`${fileName}: "pages" key "${key}" is not a page number from 1 to ${PAGE_COUNT}`);
+      throw new DataFileError(`${fileName}: "pages" key "${key}" is not a page number from 1 to ${PAGE_COUNT}`);
     }
     if (typeof text !== 'string' || text.trim() === '') {
-      throw new OpinionsFileError(`${fileName}: the text for page ${key} must be a non-empty text`);
+      throw new DataFileError(`${fileName}: the text for page ${key} must be a non-empty text`);
     }
     byPage.set(Number(key), text);
   }
@@ -67,7 +64,7 @@ export async function loadOpinions(file: string): Promise<Opinions> {
   try {
     source = await readFile(file, 'utf8');
   } catch (err) {
-    throw new OpinionsFileError(`cannot read the istikhara opinions file ${file}: ${(err as Error).message}`);
+    throw new DataFileError(`cannot read the istikhara opinions file ${file}: ${(err as Error).message}`);
   }
   return parseOpinions(source, file);
 }

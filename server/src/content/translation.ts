@@ -1,10 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { getAyahCountInSurah } from 'quran-meta/hafs';
 import { SURA_COUNT } from './quran.ts';
-
-export class TranslationFileError extends Error {
-  override name = 'TranslationFileError';
-}
+import { DataFileError } from '../startup-errors.ts';
 
 /** Translation text keyed by "sura:aya". */
 export type Translation = Map<string, string>;
@@ -23,15 +20,15 @@ export function parseTranslation(source: string, fileName = 'translation'): Tran
     const where = `${fileName}:${index + 1}`;
     if (line.trim() === '' || line.startsWith('#')) return;
     const match = /^(\d{1,3})\|(\d{1,3})\|(.*)$/.exec(line);
-    if (!match) throw new TranslationFileError(`${where}: expected "sura|aya|text"`);
+    if (!match) throw new DataFileError(`${where}: expected "sura|aya|text"`);
     const sura = Number(match[1]);
     const aya = Number(match[2]);
-    if (sura < 1 || sura > SURA_COUNT) throw new TranslationFileError(`${where}: no sura ${sura}`);
+    if (sura < 1 || sura > SURA_COUNT) throw new DataFileError(`${where}: no sura ${sura}`);
     if (aya < 1 || aya > getAyahCountInSurah(sura as Parameters<typeof getAyahCountInSurah>[0])) {
-      throw new TranslationFileError(`${where}: sura ${sura} has no verse ${aya}`);
+      throw new DataFileError(`${where}: sura ${sura} has no verse ${aya}`);
     }
     const key = verseKey(sura, aya);
-    if (result.has(key)) throw new TranslationFileError(`${where}: verse ${key} appears twice`);
+    if (result.has(key)) throw new DataFileError(`${where}: verse ${key} appears twice`);
     result.set(key, (match[3] ?? '').trim());
   });
   return result;
@@ -43,8 +40,9 @@ export async function loadTranslation(file: string): Promise<Translation | undef
   try {
     source = await readFile(file, 'utf8');
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-    throw err;
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return undefined;
+    throw new DataFileError(`${file}: cannot be read (${code ?? (err as Error).message})`);
   }
   return parseTranslation(source, file);
 }

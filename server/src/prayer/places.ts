@@ -1,9 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { isRecord } from '../guards.ts';
-
-export class PlacesFileError extends Error {
-  override name = 'PlacesFileError';
-}
+import { DataFileError } from '../startup-errors.ts';
 
 /** A place the prayer times can be asked for, keyed by its gazetteer `Code`. */
 export interface Place {
@@ -36,30 +33,30 @@ export function parsePlaces(source: string, fileName = 'places'): Map<string, Pl
   try {
     doc = JSON.parse(source);
   } catch (err) {
-    throw new PlacesFileError(`${fileName}: not valid JSON (${(err as Error).message})`);
+    throw new DataFileError(`${fileName}: not valid JSON (${(err as Error).message})`);
   }
-  if (!isRecord(doc)) throw new PlacesFileError(`${fileName}: expected a JSON object keyed by city code`);
+  if (!isRecord(doc)) throw new DataFileError(`${fileName}: expected a JSON object keyed by city code`);
   const places = new Map<string, Place>();
   for (const [key, value] of Object.entries(doc)) {
     const where = `${fileName}: place "${key.slice(0, 40)}"`;
-    if (!CODE.test(key)) throw new PlacesFileError(`${where}: the key must be a city code in plain digits`);
-    if (!isRecord(value)) throw new PlacesFileError(`${where}: expected an object`);
+    if (!CODE.test(key)) throw new DataFileError(`${where}: the key must be a city code in plain digits`);
+    if (!isRecord(value)) throw new DataFileError(`${where}: expected an object`);
     const { name, lname, lat, lng, tz } = value;
     if (typeof name !== 'string' || typeof lname !== 'string') {
-      throw new PlacesFileError(`${where}: "name" and "lname" must be texts`);
+      throw new DataFileError(`${where}: "name" and "lname" must be texts`);
     }
     if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90)) {
-      throw new PlacesFileError(`${where}: "lat" must be a latitude from -90 to 90`);
+      throw new DataFileError(`${where}: "lat" must be a latitude from -90 to 90`);
     }
     if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) {
-      throw new PlacesFileError(`${where}: "lng" must be a longitude from -180 to 180`);
+      throw new DataFileError(`${where}: "lng" must be a longitude from -180 to 180`);
     }
     if (typeof tz !== 'string' || !knownZone(tz)) {
-      throw new PlacesFileError(`${where}: "tz" must be an IANA time zone known to this Node, got "${String(tz)}"`);
+      throw new DataFileError(`${where}: "tz" must be an IANA time zone known to this Node, got "${String(tz)}"`);
     }
     places.set(key, { code: Number(key), name, lname, lat, lng, tz });
   }
-  if (places.size === 0) throw new PlacesFileError(`${fileName}: holds no place`);
+  if (places.size === 0) throw new DataFileError(`${fileName}: holds no place`);
   return places;
 }
 
@@ -68,7 +65,7 @@ export async function loadPlaces(file: string): Promise<Map<string, Place>> {
   try {
     source = await readFile(file, 'utf8');
   } catch (err) {
-    throw new PlacesFileError(
+    throw new DataFileError(
       `${file}: cannot be read (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`,
     );
   }

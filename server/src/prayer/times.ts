@@ -41,8 +41,26 @@ function partsOf(format: Intl.DateTimeFormat, instant: Date): Record<string, str
   return out;
 }
 
+/**
+ * `compute` remembering its last answer per zone for the second it was asked in: the service is
+ * asked many times a second, and formatting a date in a zone is the costly part of an answer.
+ */
+function perSecond<T>(compute: (instant: Date, tz: string) => T): (instant: Date, tz: string) => T {
+  const last = new Map<string, { second: number; value: T }>();
+  return (instant, tz) => {
+    const second = Math.floor(instant.getTime() / 1000);
+    const hit = last.get(tz);
+    if (hit?.second === second) return hit.value;
+    const value = compute(instant, tz);
+    last.set(tz, { second, value });
+    return value;
+  };
+}
+
 /** The Gregorian day that it is at `instant` in zone `tz`. */
-export function civilDateIn(instant: Date, tz: string): CivilDate {
+export const civilDateIn: (instant: Date, tz: string) => Readonly<CivilDate> = perSecond(computeCivilDate);
+
+function computeCivilDate(instant: Date, tz: string): CivilDate {
   const format = cached(
     dateFormats,
     tz,
@@ -81,7 +99,9 @@ export function clockIn(instant: Date, tz: string): string {
  * The Solar Hijri date and the time of day with its AM/PM marker, ASCII digits:
  * "1405/10/02 10:41:07 AM".
  */
-export function todayText(instant: Date, tz: string): string {
+export const todayText: (instant: Date, tz: string) => string = perSecond(computeTodayText);
+
+function computeTodayText(instant: Date, tz: string): string {
   const format = cached(
     todayFormats,
     tz,

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { notFound, pathOf } from '../errors.ts';
 
 export interface AppStaticOptions {
@@ -32,7 +33,8 @@ function wantsAppShell(request: FastifyRequest): boolean {
 
 /**
  * Serves the built app and owns the service's not-found answer: screen addresses get the
- * app's index.html, everything else a JSON 404. Registered last, at the root scope.
+ * app's index.html, everything else a JSON 404. Registered last; not encapsulated, so that
+ * its not-found handler applies to every route of the service.
  */
 const plugin: FastifyPluginAsync<AppStaticOptions> = async (app, opts) => {
   if (opts.appRoot) {
@@ -58,7 +60,4 @@ const plugin: FastifyPluginAsync<AppStaticOptions> = async (app, opts) => {
   });
 };
 
-// Not encapsulated, so that the not-found handler applies to every route of the service.
-(plugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export const appStaticRoutes = plugin;
+export const appStaticRoutes = fastifyPlugin(plugin, { name: 'app-static' });

@@ -1,5 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { constants, createReadStream } from 'node:fs';
+import { access, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, pathOf, sendError } from '../errors.ts';
@@ -29,6 +29,8 @@ const MEDIA_CACHE_CONTROL = 'public, max-age=86400';
 export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, opts) => {
   const root = path.resolve(opts.mediaRoot);
   let realRoot: string | undefined;
+  /** Files of the folder already reported as unservable. */
+  const warned = new Set<string>();
 
   /** The file itself must lie inside the root too: a link pointing elsewhere is not served. */
   async function insideRoot(file: string): Promise<boolean> {
@@ -52,9 +54,18 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, opts) =
       try {
         info = await stat(resolved.file);
         if (!info.isFile() || !(await insideRoot(resolved.file))) return notFound(request, reply);
+        await access(resolved.file, constants.R_OK);
       } catch (err) {
         const code = (err as NodeJS.ErrnoException).code;
         if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG') return notFound(request, reply);
+        if (code === 'ELOOP' || code === 'EACCES' || code === 'EPERM') {
+          // A fault of the media folder, not of the request: said once, not on every asking.
+          if (!warned.has(resolved.file)) {
+            warned.add(resolved.file);
+            app.log.warn({ file: resolved.file, code }, 'a media file cannot be served');
+          }
+          return notFound(request, reply);
+        }
         throw err;
       }
 

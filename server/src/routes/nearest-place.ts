@@ -2,7 +2,8 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.ts';
 import { IRAN_ZONE, nearestPlace, parseCoordinate } from '../prayer/nearest.ts';
-import { loadPlaces, PlacesFileError, type Place } from '../prayer/places.ts';
+import { loadPlaces, type Place } from '../prayer/places.ts';
+import { DataFileError } from '../startup-errors.ts';
 
 export interface NearestPlaceOptions {
   /** Folder holding places.json. */
@@ -12,7 +13,7 @@ export interface NearestPlaceOptions {
 export const nearestPlaceRoutes: FastifyPluginAsync<NearestPlaceOptions> = async (app, opts) => {
   const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
   const [first, ...others] = [...places.values()].filter((p) => p.tz === IRAN_ZONE);
-  if (!first) throw new PlacesFileError(`places.json holds no place in the zone ${IRAN_ZONE}`);
+  if (!first) throw new DataFileError(`places.json holds no place in the zone ${IRAN_ZONE}`);
   const iranian: readonly [Place, ...Place[]] = [first, ...others];
 
   app.get<{ Querystring: Record<string, unknown> }>(

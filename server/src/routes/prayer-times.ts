@@ -31,8 +31,8 @@ export function parseCityCode(raw: string): { key: string } | { problem: string 
   };
 }
 
-interface Answer extends DayTimes {
-  Today: string;
+/** What an answer holds besides `Today`, which comes first. */
+interface DayAnswer extends DayTimes {
   Code: number;
   Name: string;
   LName: string;
@@ -46,23 +46,26 @@ interface Answer extends DayTimes {
 export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
   const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
   const now = opts.now ?? (() => new Date());
-  const cache = new DayCache<{ date: string; times: DayTimes }>(opts.cacheSize ?? places.size * 2);
+  // Kept serialised: all of an answer but its clock is the same the whole day.
+  const cache = new DayCache<string>(opts.cacheSize ?? places.size * 2);
 
-  const answer = (place: Place, instant: Date): Answer => {
+  const answer = (place: Place, instant: Date): string => {
     const day = civilDateIn(instant, place.tz);
     const date = isoDate(day);
-    const { times } = cache.get(`${place.code}|${date}`, () => ({ date, times: dayTimes(place, day) }));
-    return {
-      Today: todayText(instant, place.tz),
-      ...times,
-      Code: place.code,
-      Name: place.name,
-      LName: place.lname,
-      Latitude: place.lat,
-      Longitude: place.lng,
-      TimeZone: place.tz,
-      Date: date,
-    };
+    const rest = cache.get(`${place.code}|${date}`, () => {
+      const fields: DayAnswer = {
+        ...dayTimes(place, day),
+        Code: place.code,
+        Name: place.name,
+        LName: place.lname,
+        Latitude: place.lat,
+        Longitude: place.lng,
+        TimeZone: place.tz,
+        Date: date,
+      };
+      return JSON.stringify(fields).slice(1);
+    });
+    return `{"Today":${JSON.stringify(todayText(instant, place.tz))},${rest}`;
   };
 
   const handler = (code: string, reply: FastifyReply): FastifyReply => {
@@ -73,7 +76,7 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
     return reply
       .header('cache-control', CACHE_CONTROL)
       .type('application/json; charset=utf-8')
-      .send(JSON.stringify(answer(place, now())));
+      .send(answer(place, now()));
   };
 
   app.get<{ Params: { code: string } }>('/api/prayertimes/:code', async (request, reply) =>

@@ -2,11 +2,13 @@ import defaults from '../../environments/settings.defaults.json';
 
 /**
  * Build-time settings. `tools/app-settings.mjs` reads them from the environment when the app is
- * built and hands them in as `TARANIK_SETTINGS`; a build or test run without it uses the defaults,
- * which point at the embedded content service. No host or phone number appears anywhere else.
+ * built and hands them in as `TARANIK_SETTINGS`; a build or test run without it uses the defaults.
+ * The three service hosts left empty (the default) are the origin the app is served from, so a
+ * web build works at whatever address reaches its service. No host or phone number appears
+ * anywhere else.
  */
 export interface AppSettings {
-  /** Base address of the content service: Quran pages and istikhara. */
+  /** Base address of the content service: Quran pages and istikhara. Empty when built: the app's origin. */
   readonly CoreApiHost: string;
   /** Base address of the media server that holds the gallery videos. */
   readonly MediaHost: string;
@@ -28,6 +30,13 @@ export interface AppSettings {
 
 declare const TARANIK_SETTINGS: AppSettings | undefined;
 
-export const settings: AppSettings = Object.freeze(
-  typeof TARANIK_SETTINGS === 'undefined' ? defaults : TARANIK_SETTINGS,
-);
+const built: AppSettings = typeof TARANIK_SETTINGS === 'undefined' ? defaults : TARANIK_SETTINGS;
+const ownOrigin = globalThis.location?.origin ?? '';
+
+export const settings: AppSettings = Object.freeze({
+  ...built,
+  // Absolute even then: media addresses start with `//`, which would otherwise name a host.
+  CoreApiHost: built.CoreApiHost || ownOrigin,
+  MediaHost: built.MediaHost || ownOrigin,
+  PrayerTimesApiHost: built.PrayerTimesApiHost || ownOrigin,
+});
