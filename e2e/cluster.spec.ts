@@ -87,7 +87,11 @@ test('the app opens through the front, its files from nginx with the cache heade
   ]);
   expect(index.headers.get('cache-control')).toBe('no-cache');
   expect(index.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-  expect(index.headers.get('x-content-type-options')).toBe('nosniff');
+  // nginx sends the app's page with the security headers the service itself sends with it.
+  const direct = await fetch(`http://127.0.0.1:${instancePort(1)}/index.html`);
+  for (const name of ['content-security-policy', 'x-content-type-options', 'referrer-policy']) {
+    expect(index.headers.get(name), name).toBe(direct.headers.get(name));
+  }
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
 });

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { renderSite } from '../deploy/nginx/render.mjs';
+import { renderSite, serviceSecurityHeaders } from '../deploy/nginx/render.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -60,6 +60,7 @@ const site = renderSite({
   listen: `127.0.0.1:${port}`,
   appRoot,
   instances: Array.from({ length: instanceCount }, (_, i) => `127.0.0.1:${instancePort(i + 1)}`),
+  headers: await serviceSecurityHeaders(appRoot),
 });
 const folder = mkdtempSync(path.join(tmpdir(), 'taranik-cluster-'));
 writeFileSync(path.join(folder, 'taranik.conf'), site);

@@ -4,14 +4,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { builtContentSecurityPolicy, renderSite } from '../deploy/nginx/render.mjs';
+import { renderSite } from '../deploy/nginx/render.mjs';
+import { securityHeaders } from '../server/src/security-headers.ts';
 
 const appRoot = mkdtempSync(path.join(os.tmpdir(), 'taranik-site-'));
 const POLICY = "default-src 'self'; media-src http://127.0.0.1:8100";
-writeFileSync(
-  path.join(appRoot, 'index.html'),
-  `<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"></head></html>`,
-);
+const INDEX = `<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${POLICY}"></head></html>`;
+writeFileSync(path.join(appRoot, 'index.html'), INDEX);
+// What the service sends with this page; the cluster and the operator's render take it from the
+// compiled service the same way.
+const SERVICE_HEADERS = Object.entries(securityHeaders(INDEX));
 afterAll(() => rmSync(appRoot, { recursive: true, force: true }));
 
 const site = (overrides = {}) =>
@@ -19,6 +21,7 @@ const site = (overrides = {}) =>
     listen: '127.0.0.1:8300',
     appRoot,
     instances: ['127.0.0.1:8301', '127.0.0.1:8302'],
+    headers: SERVICE_HEADERS,
     ...overrides,
   });
 
@@ -31,15 +34,13 @@ describe('the rendered site', () => {
     expect(text).not.toMatch(/\{\{/);
   });
 
-  it("sends the build's own policy as a header, with framing forbidden", () => {
-    expect(site()).toContain(`add_header Content-Security-Policy "${POLICY}; frame-ancestors 'none'";`);
-  });
-
-  it('refuses a build without a policy, naming the fix', () => {
-    const bare = mkdtempSync(path.join(os.tmpdir(), 'taranik-site-'));
-    writeFileSync(path.join(bare, 'index.html'), '<html><head><meta charset="utf-8"></head></html>');
-    expect(() => builtContentSecurityPolicy(bare)).toThrow(/npm run build/);
-    rmSync(bare, { recursive: true, force: true });
+  it("sends the service's security headers with the app's files, the build's policy among them", () => {
+    const sent = [...site().matchAll(/^\s*add_header (\S+) "([^"]*)";$/gm)].map(([, name, value]) => [
+      name,
+      value,
+    ]);
+    expect(sent).toEqual(SERVICE_HEADERS);
+    expect(Object.fromEntries(sent)['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
   });
 
   // Values go between nginx's double quotes, where $ starts a variable and " ends the string.

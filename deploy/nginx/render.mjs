@@ -1,35 +1,27 @@
 // Fills deploy/nginx/taranik.conf.template for one machine: where nginx listens, the built app
-// it serves, the service instances behind it, and the security headers of the app's pages
-// (its content security policy is read from the built index.html, as the build wrote it).
+// it serves, the service instances behind it, and the security headers of the app's pages, the
+// same the service sends (they follow the policy the build wrote into index.html).
 //
 //   node deploy/nginx/render.mjs --app-root /srv/taranik/dist/taranik/browser \
 //     [--listen 80] [--instances 2] [--first-port 8101] > /etc/nginx/conf.d/taranik.conf
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const template = fileURLToPath(new URL('./taranik.conf.template', import.meta.url));
 
-/** The policy the build put into index.html's meta tag. */
-export function builtContentSecurityPolicy(appRoot) {
-  const html = readFileSync(path.join(appRoot, 'index.html'), 'utf8');
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
-  if (!policy)
-    throw new Error(`${appRoot}/index.html has no content security policy: build it with npm run build`);
-  return policy;
-}
-
 /**
- * The headers the service sends with the app's files. A meta tag cannot forbid framing, so the
- * header adds frame-ancestors to the built policy.
+ * The security headers the service sends with the app's pages, from the service's own module
+ * (server/src/security-headers.ts, compiled by `npm run build`): the build's content security
+ * policy with framing forbidden, nosniff, no referrer.
  */
-export function securityHeaders(appRoot) {
-  return [
-    ['X-Content-Type-Options', 'nosniff'],
-    ['Referrer-Policy', 'no-referrer'],
-    ['Content-Security-Policy', `${builtContentSecurityPolicy(appRoot)}; frame-ancestors 'none'`],
-  ];
+export async function serviceSecurityHeaders(appRoot) {
+  const compiled = new URL('../../server/dist/security-headers.js', import.meta.url);
+  if (!existsSync(compiled))
+    throw new Error(`${fileURLToPath(compiled)} is missing: run npm run build first`);
+  const { securityHeaders } = await import(compiled.href);
+  return Object.entries(securityHeaders(readFileSync(path.join(appRoot, 'index.html'), 'utf8')));
 }
 
 /** A value written between nginx's double quotes, where $ and \ would mean something. */
@@ -40,9 +32,9 @@ function quoted(value, what) {
 
 /**
  * The site configuration. `listen` is nginx's listen value (80, 127.0.0.1:8100); `instances`
- * the host:port of every service instance.
+ * the host:port of every service instance; `headers` the [name, value] pairs of the app's files.
  */
-export function renderSite({ listen, appRoot, instances, headers = securityHeaders(appRoot) }) {
+export function renderSite({ listen, appRoot, instances, headers }) {
   if (!path.isAbsolute(appRoot)) throw new Error(`the app root must be an absolute path, got ${appRoot}`);
   if (!/^[\w.:[\]]+$/.test(String(listen))) throw new Error(`not a listen address: ${listen}`);
   if (instances.length === 0) throw new Error('at least one service instance is needed');
