@@ -77,9 +77,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     if (!Number.isInteger(first) || first < 1 || first + count - 1 > 65535)
       throw new Error(`bad --first-port ${values['first-port']}`);
     const instances = Array.from({ length: count }, (_, i) => `127.0.0.1:${first + i}`);
-    process.stdout.write(
-      renderSite({ listen: values.listen, appRoot: path.resolve(values['app-root']), instances }),
-    );
+    const appRoot = path.resolve(values['app-root']);
+    const headers = await serviceSecurityHeaders(appRoot);
+    process.stdout.write(renderSite({ listen: values.listen, appRoot, instances, headers }));
   } catch (error) {
     console.error(error.message);
     process.exit(2);
