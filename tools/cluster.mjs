@@ -80,7 +80,7 @@ writeFileSync(
     '    include /etc/nginx/mime.types;',
     '    default_type application/octet-stream;',
     '    sendfile on;',
-    // The instances log every request with the client's address; one log is enough.
+    // No access log: the instances log the requests they refuse, with the client's address.
     '    access_log off;',
     ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((name) => `    ${temp(name)}`),
     `    include ${path.join(folder, 'taranik.conf')};`,
