@@ -92,11 +92,11 @@ describe('where the user is stays out of the log', () => {
     for (const query of ['lat=35.123456789&lng=51.987654321', 'lat=95.123456789&lng=51.987654321']) {
       await logged.inject(`/api/places/nearest?${query}`);
     }
-    // the log is written at all: another request's address is there
-    await logged.inject('/api/prayertimes/1?probe=seen');
+    // the log is written at all: another refused request's address is there
+    await logged.inject('/api/prayertimes/abc?probe=seen');
     await logged.close();
     const log = lines.join('');
-    expect(log).toContain('/api/prayertimes/1');
+    expect(log).toContain('/api/prayertimes/abc?probe=seen');
     for (const secret of ['35.123456789', '51.987654321', '95.123456789', 'lat=', 'lng=']) {
       expect(log).not.toContain(secret);
     }

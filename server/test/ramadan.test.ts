@@ -77,10 +77,10 @@ describe('which month: the one under way in the city, or the next', () => {
     [1, '2026-06-16T12:00Z', 1448, '2027-02-08', 29, 'the first day of the Hijri year 1448'],
     [13, '2027-03-08T12:00Z', 1448, '2027-02-08', 29, 'Mashhad on the 29th and last day'],
     [13, '2027-03-09T12:00Z', 1449, '2028-01-28', 29, 'Mashhad on 1 Shawwal 1448'],
-  ] as const)('%i at %s gives %i from %s, %i days (%s)', async (code, instant, year, first, days, _what) => {
+  ] as const)('%i at %s gives %i from %s, %i days (%s)', async (code, instant, year, first, days, what) => {
     const app = await clockedApp({ now: new Date(instant) });
     const m = await month(app, `/api/ramadan/${code}`);
-    expect(m).toMatchObject({ Code: code, HijriYear: year, Source: 'reckoned' });
+    expect(m, what).toMatchObject({ Code: code, HijriYear: year, Source: 'reckoned' });
     expect(m.Days.map((d) => d.Day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
     expect(m.Days[0]!.Date).toBe(first);
     // consecutive calendar days

@@ -99,8 +99,12 @@ export function ramadanOn(today: CivilDate, announced: AnnouncedStarts): Ramadan
 
 /** The calendar days of a month, first to last. */
 export function daysOf(month: RamadanMonth): CivilDate[] {
-  const out: CivilDate[] = [month.first];
-  while (out.length < month.length) out.push(nextDay(out[out.length - 1]!));
+  let day = month.first;
+  const out: CivilDate[] = [day];
+  while (out.length < month.length) {
+    day = nextDay(day);
+    out.push(day);
+  }
   return out;
 }
 
