@@ -423,3 +423,54 @@ for (const s of screens) {
     });
   });
 }
+
+/**
+ * The position is not a request, but it can come in late too: after the user has left the
+ * prayer-times screen, with the network up or down. Nothing may then come up over home.
+ */
+test.describe('my location: a position that comes after the screen was left', () => {
+  for (const offline of [false, true]) {
+    test(`${offline ? 'offline' : 'online'}: no overlay, no notice, nothing asked`, async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { givePosition?: () => void; overlaysShown: number };
+        w.overlaysShown = 0;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) if (node.nodeName === 'ION-LOADING') w.overlaysShown++;
+          }
+        }).observe(document, { childList: true, subtree: true });
+        // A phone slow to find where it is: the position comes when the test says.
+        Object.defineProperty(navigator, 'geolocation', {
+          value: {
+            getCurrentPosition: (found: (position: unknown) => void) =>
+              (w.givePosition = () => found({ coords: { latitude: 36.2881, longitude: 59.6157 } })),
+          },
+          configurable: true,
+        });
+      });
+      const watch = watchConsole(page);
+      const shownNotices = await recordNotices(page);
+      const asked: string[] = [];
+      page.on('request', (r) => NEAREST_SERVICE.test(new URL(r.url()).pathname) && asked.push(r.url()));
+      await openHome(page);
+      await tapTile(page, 'اوقات شرعی', PRAYER_TIMES_TITLE);
+      await screen(page).getByRole('button', { name: 'موقعیت من' }).click();
+      await expect.poll(() => page.evaluate(() => 'givePosition' in window)).toBe(true);
+      await hardwareBack(page, 1);
+      await context.setOffline(offline);
+
+      await page.evaluate(() => (window as unknown as { givePosition: () => void }).givePosition());
+      await page.waitForTimeout(500); // an overlay or a notice would follow the position at once
+      expect(await page.evaluate(() => (window as unknown as { overlaysShown: number }).overlaysShown)).toBe(
+        0,
+      );
+      expect(await shownNotices()).toEqual([]);
+      expect(asked).toEqual([]);
+      await expect(topTitle(page)).toHaveText(HOME_TITLE);
+      expectQuietConsole(watch);
+    });
+  }
+});
