@@ -11,6 +11,10 @@ import { contentSecurityPolicy, withContentSecurityPolicy } from './content-secu
 import { precompress } from './precompress.mjs';
 import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
 
+/** Start-up speed: the builder merges the start-up chunks, and its stats name the home screen's. */
+export const startupBuildEnv = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const startupBuildArgs = ['--stats-json'];
+
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,17 +27,18 @@ export function buildApp(env = process.env, ngArgs = []) {
     console.error(error.message);
     return 2;
   }
-  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
+  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...startupBuildArgs, ...ngArgs];
   const result = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...startupBuildEnv },
   });
   if (result.status !== 0) return result.status ?? 1;
-  const browser = path.resolve(root, outputPath(ngArgs), 'browser');
+  const output = path.resolve(root, outputPath(ngArgs));
+  const browser = path.join(output, 'browser');
   const index = path.join(browser, 'index.html');
   const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
-  writeFileSync(index, withModulePreloads(html, firstScreenChunks(browser)));
+  writeFileSync(index, withModulePreloads(html, firstScreenChunks(output)));
   precompress(browser);
   return 0;
 }
