@@ -1,5 +1,5 @@
 // What the benchmarks share: the content service started on a loopback port, the builds they
-// measure, Chromium from the PATH, and one way of reporting a figure.
+// measure, Chromium (tools/chromium.mjs), and one way of reporting a figure.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -49,11 +49,7 @@ export function report(name, value, unit, ratio) {
   console.log(`BENCH ${JSON.stringify(figure)}`);
 }
 
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+export { chromiumPath } from '../tools/chromium.mjs';
 
 /** A production build of the app whose service hosts point at `origin`, into `outputPath`. */
 export function buildAppFor(origin, outputPath) {
