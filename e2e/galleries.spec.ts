@@ -206,7 +206,7 @@ test.describe('video galleries', () => {
     const failedPosters: string[] = [];
     page.on('requestfailed', (r) => r.url().includes('/assets/ahkam/') && failedPosters.push(r.url()));
     for (const gallery of GALLERIES) {
-      await topPage(page).locator(`ion-card.tile img[alt="${gallery.tile}"]`).click();
+      await topPage(page).locator(`.tiles .tile img[alt="${gallery.tile}"]`).click();
       await expect(topTitle(page)).toHaveText(gallery.title);
       await expect(cards(page)).toHaveCount(30);
       const shown = await readCards(page);
@@ -243,7 +243,7 @@ test.describe('video galleries', () => {
       await openApp(page, '/');
       await settle(page);
       const media = recordMedia(page, (url) => url.includes('/multimedia/'));
-      await topPage(page).locator(`ion-card.tile img[alt="${gallery.tile}"]`).click();
+      await topPage(page).locator(`.tiles .tile img[alt="${gallery.tile}"]`).click();
       await expect(cards(page)).toHaveCount(30);
       // Every player has its metadata, none has started.
       await expect

@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { notices, openApp, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
 
 const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
-const tiles = (page: import('@playwright/test').Page) => topPage(page).locator('ion-card.tile');
+const tileGrid = JSON.parse(readFileSync('src/app/home/tile-grid.json', 'utf8')) as {
+  cardHeights: { from: number; height: number }[];
+};
+const tiles = (page: import('@playwright/test').Page) => topPage(page).locator('.tiles .tile');
 
 test.describe('start-up', () => {
   test('the empty path opens the home screen alone, right to left in Persian', async ({ page }) => {
@@ -158,28 +162,21 @@ test.describe('home tiles', () => {
 
 test.describe('grid layout', () => {
   const lines = [[12], [6, 6], [8, 4], [4, 4, 4], [8, 4], [12], [4, 4, 4], [4, 8], [6, 6], [12], [12]];
-  const heights: [number, number][] = [
-    [360, 95],
-    [420, 115],
-    [720, 254],
-    [992, 254],
-    [1200, 397],
-  ];
-  for (const [width, height] of heights) {
+  // The tile pictures are designed for these heights (tools/pictures checks them), so the
+  // screen must draw exactly them.
+  for (const { from, height } of tileGrid.cardHeights) {
+    const width = Math.max(from, 360); // the narrowest phone we lay out for
     test(`at ${width} px every line is filled exactly and every card is ${height} px high`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await openApp(page, '/');
       await expect(tiles(page)).toHaveCount(20);
-      const boxes = await topPage(page)
-        .locator('ion-grid.tiles ion-col')
-        .evaluateAll((cols) =>
-          cols.map((col) => {
-            const r = col.getBoundingClientRect();
-            const card = col.querySelector('ion-card')!.getBoundingClientRect();
-            return { top: Math.round(r.top), left: r.left, right: r.right, cardHeight: card.height };
-          }),
-        );
-      const row = await topPage(page).locator('ion-grid.tiles ion-row').evaluate((r) => r.getBoundingClientRect());
+      const boxes = await tiles(page).evaluateAll((cards) =>
+        cards.map((card) => {
+          const r = card.getBoundingClientRect();
+          return { top: Math.round(r.top), left: r.left, right: r.right, cardHeight: r.height };
+        }),
+      );
+      const row = await topPage(page).locator('.tiles').evaluate((r) => r.getBoundingClientRect());
       const byLine = new Map<number, typeof boxes>();
       for (const box of boxes) byLine.set(box.top, [...(byLine.get(box.top) ?? []), box]);
       const found = [...byLine.values()].map((line) =>
