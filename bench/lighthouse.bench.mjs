@@ -7,7 +7,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildAppFor, buildBlank, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const APP_PORT = await freePort();
 const BLANK_PORT = await freePort();
 
@@ -63,6 +63,7 @@ const blankRoot = buildBlank();
 const app = await startService(APP_PORT, appRoot);
 const blank = await startService(BLANK_PORT, blankRoot);
 const chrome = await chromeLauncher.launch({
+  port: await freePort(),
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
     '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -91,6 +92,29 @@ try {
       const ratio = base > 0 && ['LCP', 'JS bytes', 'CSS bytes', 'TBT'].includes(key) ? value / base : undefined;
       report(`${label}: home ${key}`, value, unit, ratio);
       if (['performance', 'LCP', 'JS bytes'].includes(key)) report(`${label}: blank ${key}`, base, unit);
+    }
+  }
+  // The readers opened directly, as from a link: their text must not wait on requests that
+  // could have started with the page.
+  for (const path of ['/pray/1', '/quran-reader/1']) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(`${app.origin}${path}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        ...settings.mobile,
+      });
+      const { lhr } = result;
+      runs.push({
+        performance: lhr.categories.performance.score * 100,
+        LCP: lhr.audits['largest-contentful-paint'].numericValue,
+        CLS: lhr.audits['cumulative-layout-shift'].numericValue,
+      });
+    }
+    for (const key of ['performance', 'LCP', 'CLS']) {
+      report(`mobile: ${path} ${key}`, median(runs.map((r) => r[key])), units[key]);
     }
   }
 } finally {
