@@ -228,3 +228,52 @@ test('each weight is drawn with its own face of the Vazir family', async ({ page
     700: 'Vazir-Black-FD',
   });
 });
+
+test.describe('before the scripts run', () => {
+  const boxesOf = (page: import('@playwright/test').Page, selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      }),
+    );
+
+  test('the home path paints the grid from the HTML, where the app then draws its own', async ({ page }) => {
+    await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    const copy = page.locator('#first-screen');
+    await expect(copy.locator('.tile img')).toHaveCount(20);
+    await expect(copy.locator('.tile img').first()).toHaveJSProperty('complete', true);
+    expect(await copy.getAttribute('aria-hidden')).toBe('true');
+    const painted = await boxesOf(page, '#first-screen .tile');
+    const pictures = await copy.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
+    await page.unroute(/\/main-[^/]*\.js$/);
+    await openApp(page, '/');
+    await expect(tiles(page)).toHaveCount(20);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    // Same places and pictures, so nothing moves when the copy goes.
+    expect(await boxesOf(page, 'ion-router-outlet .tiles .tile')).toEqual(painted);
+    expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
+  });
+
+  for (const [path, request, shown] of [
+    ['/pray/2', /\/assets\/prayer\.json$/, 'دعای روز دوم'],
+    ['/quran-reader/102', /\/Quran\/GetFilteredQuran\?PageID=102$/, /\(\d+\)/],
+  ] as const) {
+    test(`${path} shows no copy of home and asks for its data once, before the app runs`, async ({ page }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (request.test(r.url())) asked.push(r.url());
+      });
+      await openApp(page, path);
+      await expect(topPage(page).locator('ion-content')).toContainText(shown);
+      await page.waitForLoadState('networkidle');
+      // Started by the page itself, and the screen's own request was answered by it.
+      expect(await page.locator('link[rel="preload"][as="fetch"]').evaluate((l: HTMLLinkElement) => l.href)).toMatch(request);
+      expect(asked).toHaveLength(1);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      await expect(page.locator('.tiles img')).toHaveCount(0);
+    });
+  }
+});

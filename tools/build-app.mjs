@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { precompress } from './precompress.mjs';
+import { writeFirstScreen } from './first-screen.mjs';
 import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 /** Start-up speed: the builder merges the start-up chunks, and its stats name the home screen's. */
@@ -39,6 +40,7 @@ export function buildApp(env = process.env, ngArgs = []) {
   const index = path.join(browser, 'index.html');
   const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
   writeFileSync(index, withModulePreloads(html, firstScreenChunks(output)));
+  writeFirstScreen(browser, settings);
   precompress(browser);
   return 0;
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
+import { dropFirstScreen } from './first-screen';
 import { homeTiles } from './tiles';
 
 @Component({
@@ -23,6 +24,11 @@ export class HomePage {
   readonly tiles = homeTiles(settings);
   private readonly navController = inject(NavController);
   private readonly remote = inject(RemoteAction);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => dropFirstScreen(host.querySelector<HTMLImageElement>('.tiles img')));
+  }
 
   /** Opens a route path as a new screen on the stack; no connectivity check. */
   music(path: string): void {

@@ -1,0 +1,70 @@
+// What the page shows before its scripts have run. Opened at the home path, index.html already
+// holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
+// same styles), so the grid paints from the HTML; the app removes the copy once its own home
+// screen is up. Opened at a reader's path, the copy stays hidden and the reader's data (the
+// supplication file or the Quran page) is requested at once, while the scripts still load, and
+// the reader's own request is then answered from that preload.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = new URL('..', import.meta.url);
+const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
+
+/**
+ * The copy of the home screen, in a template (inert: none of its pictures load) until the start
+ * script knows the path is home's.
+ */
+export function firstScreenMarkup(grid, homeCss) {
+  const tiles = grid.tiles
+    .map(({ span }, i) => {
+      const lazy = i < 9 ? '' : ' loading="lazy"';
+      const priority = i === 0 ? ' fetchpriority="high"' : '';
+      return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
+    })
+    .join('');
+  const style = `#first-screen{position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)}
+#first-screen .bar{position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+#first-screen .bar b{position:absolute;top:0;right:72px;font-size:18px;font-weight:300;line-height:56px;color:#2d2d2d}
+#first-screen .bar i{position:absolute;top:21px;right:27px;width:18px;height:2px;background:#2d2d2d;box-shadow:0 6px #2d2d2d,0 12px #2d2d2d}
+#first-screen{${homeCss}}`;
+  return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
+}
+
+/** The start script: shows the copy on the home path, or starts a reader's request. */
+export function startScript(coreApiHost) {
+  return `// Runs before the app's scripts: see tools/first-screen.mjs.
+(function () {
+  var path = location.pathname.replace(/\\/+$/, '');
+  if (path === '' || path === '/home') {
+    var copy = document.getElementById('first-screen-copy');
+    copy.parentNode.insertBefore(copy.content, copy);
+    return;
+  }
+  var early;
+  if (/^\\/pray\\/\\d+$/.test(path)) early = 'assets/prayer.json';
+  var page = /^\\/quran-reader\\/(\\d+)/.exec(path);
+  if (page && +page[1] >= 1 && +page[1] <= 604) early = ${JSON.stringify(coreApiHost)} + '/Quran/GetFilteredQuran?PageID=' + +page[1];
+  if (!early) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = early;
+  document.head.appendChild(link);
+})();
+`;
+}
+
+/** Puts the copy and its start script at the top of the body of the built index.html. */
+export function writeFirstScreen(browserDir, settings) {
+  const grid = JSON.parse(readText('src/app/home/tile-grid.json'));
+  const script = startScript(settings.CoreApiHost);
+  const name = `first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
+  writeFileSync(path.join(browserDir, name), script);
+  const index = path.join(browserDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!/<body>/.test(html)) throw new Error('index.html has no <body> to put the first screen in');
+  const markup = firstScreenMarkup(grid, readText('src/app/home/home.page.css'));
+  writeFileSync(index, html.replace('<body>', `<body>${markup}<script src="${name}"></script>`));
+}
