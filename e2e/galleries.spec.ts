@@ -81,7 +81,7 @@ const POSTERS_BY_HAND: Record<number, string> = {
   30: '/assets/ahkam/030.webp',
 };
 
-const cards = (page: Page) => topPage(page).locator('ion-card');
+const cards = (page: Page) => topPage(page).locator('.video-card');
 
 /** What each card of the open gallery carries, as written in the document. */
 function readCards(page: Page) {
@@ -94,12 +94,12 @@ function readCards(page: Page) {
         sources: sources.map((s) => [s.getAttribute('src'), s.getAttribute('type')]),
         // What the browser will ask for: the attribute resolved against the page.
         requested: video?.querySelector('source')?.src,
-        subtitle: card.querySelector('ion-card-subtitle')?.textContent,
-        title: card.querySelector('ion-card-title')?.textContent,
+        subtitle: card.querySelector('.subtitle')?.textContent,
+        title: card.querySelector('.title')?.textContent,
         // The subtitle is laid out above the title.
         subtitleAbove:
-          (card.querySelector('ion-card-subtitle')?.getBoundingClientRect().bottom ?? Infinity) <=
-          (card.querySelector('ion-card-title')?.getBoundingClientRect().top ?? -Infinity),
+          (card.querySelector('.subtitle')?.getBoundingClientRect().bottom ?? Infinity) <=
+          (card.querySelector('.title')?.getBoundingClientRect().top ?? -Infinity),
         playerFirst: card.firstElementChild === video,
       };
     }),
