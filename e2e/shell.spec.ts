@@ -257,23 +257,10 @@ test.describe('before the scripts run', () => {
     expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
   });
 
-  for (const [path, request, shown] of [
-    ['/pray/2', /\/assets\/prayer\.json$/, 'دعای روز دوم'],
-    ['/quran-reader/102', /\/Quran\/GetFilteredQuran\?PageID=102$/, /\(\d+\)/],
-  ] as const) {
-    test(`${path} shows no copy of home and asks for its data once, before the app runs`, async ({ page }) => {
-      const asked: string[] = [];
-      page.on('request', (r) => {
-        if (request.test(r.url())) asked.push(r.url());
-      });
-      await openApp(page, path);
-      await expect(topPage(page).locator('ion-content')).toContainText(shown);
-      await page.waitForLoadState('networkidle');
-      // Started by the page itself, and the screen's own request was answered by it.
-      expect(await page.locator('link[rel="preload"][as="fetch"]').evaluate((l: HTMLLinkElement) => l.href)).toMatch(request);
-      expect(asked).toHaveLength(1);
-      await expect(page.locator('#first-screen')).toHaveCount(0);
-      await expect(page.locator('.tiles img')).toHaveCount(0);
-    });
-  }
+  test('any other path shows no copy of home and loads none of its pictures', async ({ page }) => {
+    await openApp(page, '/pray-days');
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.locator('.tiles img')).toHaveCount(0);
+  });
 });

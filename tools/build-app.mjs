@@ -40,9 +40,17 @@ export function buildApp(env = process.env, ngArgs = []) {
   const index = path.join(browser, 'index.html');
   const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
   writeFileSync(index, withModulePreloads(html, firstScreenChunks(output)));
-  writeFirstScreen(browser, settings);
+  writeFirstScreen(browser);
+  const fonts = subsetBuildFonts(browser);
+  if (fonts !== 0) return fonts;
   precompress(browser);
   return 0;
+}
+
+/** Cuts the build's fonts to the app's characters; the tool is asynchronous, so it runs apart. */
+function subsetBuildFonts(browser) {
+  const tool = fileURLToPath(new URL('./subset-fonts.mjs', import.meta.url));
+  return spawnSync(process.execPath, [tool, browser], { stdio: 'inherit' }).status ?? 1;
 }
 
 function outputPath(ngArgs) {

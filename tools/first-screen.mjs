@@ -1,9 +1,7 @@
 // What the page shows before its scripts have run. Opened at the home path, index.html already
 // holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
-// screen is up. Opened at a reader's path, the copy stays hidden and the reader's data (the
-// supplication file or the Quran page) is requested at once, while the scripts still load, and
-// the reader's own request is then answered from that preload.
+// screen is up. At any other path the copy stays out of the page.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -31,37 +29,21 @@ export function firstScreenMarkup(grid, homeCss) {
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
 
-/** The start script: shows the copy on the home path, or starts a reader's request. */
-export function startScript(coreApiHost) {
-  return `// Runs before the app's scripts: see tools/first-screen.mjs.
+/** The start script: puts the copy in the page when the path is home's. */
+export const START_SCRIPT = `// Runs before the app's scripts: see tools/first-screen.mjs.
 (function () {
   var path = location.pathname.replace(/\\/+$/, '');
-  if (path === '' || path === '/home') {
-    var copy = document.getElementById('first-screen-copy');
-    copy.parentNode.insertBefore(copy.content, copy);
-    return;
-  }
-  var early;
-  if (/^\\/pray\\/\\d+$/.test(path)) early = 'assets/prayer.json';
-  var page = /^\\/quran-reader\\/(\\d+)/.exec(path);
-  if (page && +page[1] >= 1 && +page[1] <= 604) early = ${JSON.stringify(coreApiHost)} + '/Quran/GetFilteredQuran?PageID=' + +page[1];
-  if (!early) return;
-  var link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = early;
-  document.head.appendChild(link);
+  if (path !== '' && path !== '/home') return;
+  var copy = document.getElementById('first-screen-copy');
+  copy.parentNode.insertBefore(copy.content, copy);
 })();
 `;
-}
 
 /** Puts the copy and its start script at the top of the body of the built index.html. */
-export function writeFirstScreen(browserDir, settings) {
+export function writeFirstScreen(browserDir) {
   const grid = JSON.parse(readText('src/app/home/tile-grid.json'));
-  const script = startScript(settings.CoreApiHost);
-  const name = `first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
-  writeFileSync(path.join(browserDir, name), script);
+  const name = `first-screen-${createHash('sha256').update(START_SCRIPT).digest('hex').slice(0, 8)}.js`;
+  writeFileSync(path.join(browserDir, name), START_SCRIPT);
   const index = path.join(browserDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!/<body>/.test(html)) throw new Error('index.html has no <body> to put the first screen in');
