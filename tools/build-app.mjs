@@ -1,6 +1,8 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
-// then writes the content security policy for those settings into the built index.html and
-// puts compressed copies beside the files the content service sends.
+// then writes the content security policy for those settings into the built index.html,
+// announces the home screen's chunks, puts the copy of the home grid into the page, cuts the
+// fonts to the app's characters and puts compressed copies beside the files the content
+// service sends.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
