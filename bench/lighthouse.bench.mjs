@@ -4,6 +4,9 @@
 // network unthrottled and the CPU 4x slower, which is what an installed app loading its files
 // from the phone feels like. Each pair runs RUNS times alternately; the medians are reported.
 import * as chromeLauncher from 'chrome-launcher';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { buildAppFor, buildBlank, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
@@ -56,12 +59,33 @@ function figuresOf(lhr) {
   };
 }
 
+/**
+ * The scripts a build starts with, whatever the network: those index.html loads or preloads,
+ * counted as the service sends them (Brotli).
+ */
+function startupScripts(browserDir) {
+  const html = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = files.reduce((sum, file) => {
+    const at = path.join(browserDir, file);
+    return sum + (existsSync(`${at}.br`) ? statSync(`${at}.br`).size : brotliCompressSync(readFileSync(at)).length);
+  }, 0);
+  return { files: files.length, bytes };
+}
+
 const units = { LCP: 'ms', TBT: 'ms', CLS: '', performance: 'score', accessibility: 'score', 'best-practices': 'score' };
 
 const appRoot = buildAppFor(`http://127.0.0.1:${APP_PORT}`, 'dist/bench');
 const blankRoot = buildBlank();
 const app = await startService(APP_PORT, appRoot);
 const blank = await startService(BLANK_PORT, blankRoot);
+const appScripts = startupScripts(appRoot);
+const blankScripts = startupScripts(blankRoot);
+report('start-up JS (loaded and preloaded by index.html), brotli', appScripts.bytes, 'B', appScripts.bytes / blankScripts.bytes);
+report('blank start-up JS, brotli', blankScripts.bytes, 'B');
+report('start-up JS files', appScripts.files, '', appScripts.files / blankScripts.files);
+report('blank start-up JS files', blankScripts.files, '');
+
 const chrome = await chromeLauncher.launch({
   port: await freePort(),
   chromePath: chromiumPath(),
