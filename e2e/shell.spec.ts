@@ -257,6 +257,20 @@ test.describe('before the scripts run', () => {
     expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
   });
 
+  test('a Quran page starts the Naskh face with the page, so the verses do not move when it comes', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/fonts/noto-naskh')) fonts.push(r.url());
+    });
+    await openApp(page, '/quran-reader/1');
+    await expect(topPage(page).locator('ion-card.verse').first()).toBeVisible();
+    const href = await page.locator('link[rel="preload"][as="font"][href*="noto-naskh"]').evaluate((l: HTMLLinkElement) => l.href);
+    expect(href).toMatch(/\/assets\/fonts\/noto-naskh-arabic-arabic-400-normal\.woff2$/);
+    // The face the style sheet names is the one preloaded: fetched once.
+    expect(await page.evaluate(() => document.fonts.check('16px "Taranik Naskh"', '\u06DF'))).toBe(true);
+    expect(fonts).toEqual([href]);
+  });
+
   test('any other path shows no copy of home and loads none of its pictures', async ({ page }) => {
     await openApp(page, '/pray-days');
     await page.waitForLoadState('networkidle');

@@ -9,6 +9,10 @@ import path from 'node:path';
 const root = new URL('..', import.meta.url);
 const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
 
+/** The Naskh face as src/theme/fonts.css names it. */
+const NASKH_FACE = readText('src/theme/fonts.css').match(/url\('(\/assets\/fonts\/noto-naskh[^']+\.woff2)'\)/)?.[1];
+if (!NASKH_FACE) throw new Error('src/theme/fonts.css declares no Naskh face');
+
 /**
  * The copy of the home screen, in a template (inert: none of its pictures load) until the start
  * script knows the path is home's.
@@ -29,10 +33,23 @@ export function firstScreenMarkup(grid, homeCss) {
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
 
-/** The start script: puts the copy in the page when the path is home's. */
+/**
+ * The start script: puts the copy in the page when the path is home's. On a Quran page it starts
+ * the Naskh face at once: the verses need it for their marks, and arriving after them it would
+ * move every card.
+ */
 export const START_SCRIPT = `// Runs before the app's scripts: see tools/first-screen.mjs.
 (function () {
   var path = location.pathname.replace(/\\/+$/, '');
+  if (/^\\/quran-reader\\/\\d/.test(path)) {
+    var font = document.createElement('link');
+    font.rel = 'preload';
+    font.as = 'font';
+    font.type = 'font/woff2';
+    font.crossOrigin = 'anonymous';
+    font.href = '${NASKH_FACE}';
+    document.head.appendChild(font);
+  }
   if (path !== '' && path !== '/home') return;
   var copy = document.getElementById('first-screen-copy');
   copy.parentNode.insertBefore(copy.content, copy);
