@@ -238,24 +238,27 @@ test.describe('before the scripts run', () => {
       }),
     );
 
-  test('the home path paints the grid from the HTML, where the app then draws its own', async ({ page }) => {
-    await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
-    await page.goto('/');
-    const copy = page.locator('#first-screen');
-    await expect(copy.locator('.tile img')).toHaveCount(20);
-    await expect(copy.locator('.tile img').first()).toHaveJSProperty('complete', true);
-    expect(await copy.getAttribute('aria-hidden')).toBe('true');
-    const painted = await boxesOf(page, '#first-screen .tile');
-    const pictures = await copy.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  for (const width of [412, 1200]) {
+    test(`at ${width} px the home path paints the grid from the HTML, where the app then draws its own`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/');
+      const copy = page.locator('#first-screen');
+      await expect(copy.locator('.tile img')).toHaveCount(20);
+      await expect(copy.locator('.tile img').first()).toHaveJSProperty('complete', true);
+      expect(await copy.getAttribute('aria-hidden')).toBe('true');
+      const painted = await boxesOf(page, '#first-screen .tile');
+      const pictures = await copy.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
 
-    await page.unroute(/\/main-[^/]*\.js$/);
-    await openApp(page, '/');
-    await expect(tiles(page)).toHaveCount(20);
-    await expect(page.locator('#first-screen')).toHaveCount(0);
-    // Same places and pictures, so nothing moves when the copy goes.
-    expect(await boxesOf(page, 'ion-router-outlet .tiles .tile')).toEqual(painted);
-    expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
-  });
+      await page.unroute(/\/main-[^/]*\.js$/);
+      await openApp(page, '/');
+      await expect(tiles(page)).toHaveCount(20);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      // Same places and pictures, so nothing moves when the copy goes.
+      expect(await boxesOf(page, 'ion-router-outlet .tiles .tile')).toEqual(painted);
+      expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
+    });
+  }
 
   test('a Quran page starts the Naskh face with the page, so the verses do not move when it comes', async ({ page }) => {
     const fonts: string[] = [];

@@ -25,10 +25,12 @@ export function firstScreenMarkup(grid, homeCss) {
       return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
     })
     .join('');
+  // From 992 px the side menu stands beside the screens (28 %, at least 270 px): leave its place.
   const style = `#first-screen{position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)}
 #first-screen .bar{position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
 #first-screen .bar b{position:absolute;top:0;right:72px;font-size:18px;font-weight:300;line-height:56px;color:#2d2d2d}
 #first-screen .bar i{position:absolute;top:21px;right:27px;width:18px;height:2px;background:#2d2d2d;box-shadow:0 6px #2d2d2d,0 12px #2d2d2d}
+@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}
 #first-screen{${homeCss}}`;
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
