@@ -245,7 +245,7 @@ test.describe('routes typed by hand', () => {
       if (gives === 'home') {
         await expect(page).toHaveURL(/\/home$/);
         await expect(topTitle(page)).toHaveText(HOME_TITLE);
-        await expect(topPage(page).locator('ion-card.tile')).toHaveCount(20);
+        await expect(topPage(page).locator('.tiles .tile')).toHaveCount(20);
       } else if (gives === 'no such day') {
         await expect(topTitle(page)).toHaveText(READER_TITLE);
         await expect(readingBlock(page).getByRole('status')).toHaveText(NO_SUCH_DAY);
