@@ -1,19 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { E2E_APP_ROOT, E2E_ORIGIN, E2E_PORT } from './e2e/support/origin';
-
-/** Debian's Chromium from the PATH, or CHROMIUM_PATH; Playwright never downloads a browser here. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on the PATH; install Debian\'s chromium or set CHROMIUM_PATH');
-}
+// Debian's Chromium (tools/chromium.mjs): Playwright never downloads a browser here.
+import { chromiumPath } from './tools/chromium.mjs';
 
 export default defineConfig({
   testDir: './e2e',

@@ -19,15 +19,20 @@ const clients = positive('LOAD_CLIENTS', 3);
 const PAGES = 604;
 
 /**
- * A front port with the next `length` free too, below the range the system hands out to
- * outgoing connections (32768 and up on Linux), so that no client's socket takes one meanwhile.
+ * A front port with the next `length` free too: inside BENCH_PORTS when that is set (the range
+ * the other benchmarks keep to), else below the range the system hands out to outgoing
+ * connections (32768 and up on Linux), so that no client's socket takes one meanwhile.
  */
 async function portRun(length) {
-  for (;;) {
-    const base = 20_000 + Math.floor(Math.random() * 12_000);
+  const range = process.env.BENCH_PORTS?.match(/^(\d+)-(\d+)$/);
+  const [low, high] = range ? [Number(range[1]), Number(range[2])] : [20_000, 32_000];
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const base = range ? low + attempt : low + Math.floor(Math.random() * (high - low - length));
+    if (base + length > high) break;
     const free = await Promise.all(Array.from({ length: length + 1 }, (_, i) => portIsFree(base + i)));
     if (free.every(Boolean)) return base;
   }
+  throw new Error(`no ${length + 1} free ports in a row in ${low}-${high}`);
 }
 
 function portIsFree(port) {

@@ -4,10 +4,13 @@
 // network unthrottled and the CPU 4x slower, which is what an installed app loading its files
 // from the phone feels like. Each pair runs RUNS times alternately; the medians are reported.
 import * as chromeLauncher from 'chrome-launcher';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { buildAppFor, buildBlank, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const APP_PORT = await freePort();
 const BLANK_PORT = await freePort();
 
@@ -57,13 +60,35 @@ function figuresOf(lhr) {
   };
 }
 
+/**
+ * The scripts a build starts with, whatever the network: those index.html loads or preloads,
+ * counted as the service sends them (Brotli).
+ */
+function startupScripts(browserDir) {
+  const html = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = files.reduce((sum, file) => {
+    const at = path.join(browserDir, file);
+    return sum + (existsSync(`${at}.br`) ? statSync(`${at}.br`).size : brotliCompressSync(readFileSync(at)).length);
+  }, 0);
+  return { files: files.length, bytes };
+}
+
 const units = { LCP: 'ms', TBT: 'ms', CLS: '', performance: 'score', accessibility: 'score', 'best-practices': 'score' };
 
 const appRoot = buildAppFor(`http://127.0.0.1:${APP_PORT}`, 'dist/bench');
 const blankRoot = buildBlank();
 const app = await startService(APP_PORT, appRoot);
 const blank = await startService(BLANK_PORT, blankRoot);
+const appScripts = startupScripts(appRoot);
+const blankScripts = startupScripts(blankRoot);
+report('start-up JS (loaded and preloaded by index.html), brotli', appScripts.bytes, 'B', appScripts.bytes / blankScripts.bytes);
+report('blank start-up JS, brotli', blankScripts.bytes, 'B');
+report('start-up JS files', appScripts.files, '', appScripts.files / blankScripts.files);
+report('blank start-up JS files', blankScripts.files, '');
+
 const chrome = await chromeLauncher.launch({
+  port: await freePort(),
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
     '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -92,6 +117,29 @@ try {
       const ratio = base > 0 && ['LCP', 'JS bytes', 'CSS bytes', 'TBT'].includes(key) ? value / base : undefined;
       report(`${label}: home ${key}`, value, unit, ratio);
       if (['performance', 'LCP', 'JS bytes'].includes(key)) report(`${label}: blank ${key}`, base, unit);
+    }
+  }
+  // The readers opened directly, as from a link: their text must not wait on requests that
+  // could have started with the page.
+  for (const path of ['/pray/1', '/quran-reader/1']) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(`${app.origin}${path}`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        ...settings.mobile,
+      });
+      const { lhr } = result;
+      runs.push({
+        performance: lhr.categories.performance.score * 100,
+        LCP: lhr.audits['largest-contentful-paint'].numericValue,
+        CLS: lhr.audits['cumulative-layout-shift'].numericValue,
+      });
+    }
+    for (const key of ['performance', 'LCP', 'CLS']) {
+      report(`mobile: ${path} ${key}`, median(runs.map((r) => r[key])), units[key]);
     }
   }
 } finally {

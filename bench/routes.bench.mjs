@@ -24,7 +24,7 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${service.origin}/`);
-    await page.locator('ion-card.tile').first().waitFor();
+    await page.locator('.tiles .tile').first().waitFor();
     await page.waitForLoadState('networkidle'); // the background loading of the screen units
     for (const opening of ['first', 'second']) {
       for (const [tile, path] of routeTiles) {
@@ -33,7 +33,7 @@ try {
             document.addEventListener('ionViewDidEnter', (e) => resolve(e), { capture: true, once: true }),
           );
           const start = performance.now();
-          const cards = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-card.tile');
+          const cards = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden) .tiles .tile');
           /** @type {HTMLElement} */ (cards[index]).click();
           await entered;
           return performance.now() - start;

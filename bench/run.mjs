@@ -10,6 +10,7 @@ const benches = {
   cluster: [process.execPath, ['bench/cluster.bench.mjs']],
   lighthouse: [process.execPath, ['bench/lighthouse.bench.mjs']],
   routes: [process.execPath, ['bench/routes.bench.mjs']],
+  galleries: [process.execPath, ['bench/galleries.bench.mjs']],
   supplications: [process.execPath, ['bench/supplications.bench.mjs']],
   quran: [process.execPath, ['bench/quran.bench.mjs']],
 };

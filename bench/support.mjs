@@ -1,20 +1,41 @@
 // What the benchmarks share: the content service started on a loopback port, the builds they
-// measure, Chromium from the PATH, and one way of reporting a figure.
+// measure, Chromium (tools/chromium.mjs), and one way of reporting a figure.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../tools/build-app.mjs';
+import { buildApp, startupBuildEnv } from '../tools/build-app.mjs';
 import { precompress } from '../tools/precompress.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** A loopback port nothing listens on now. */
-export function freePort() {
+/**
+ * A loopback port nothing listens on now: the first free one of BENCH_PORTS ("8400-8419") when
+ * that is set, so that benchmarks on a shared machine stay inside their own range; else any.
+ */
+export async function freePort() {
+  const range = process.env.BENCH_PORTS?.match(/^(\d+)-(\d+)$/);
+  if (!range) return listenOn(0);
+  for (let port = Number(range[1]); port <= Number(range[2]); port++) {
+    if (taken.has(port)) continue;
+    try {
+      await listenOn(port);
+      taken.add(port);
+      return port;
+    } catch {
+      // in use: try the next one
+    }
+  }
+  throw new Error(`no free port in BENCH_PORTS ${process.env.BENCH_PORTS}`);
+}
+
+const taken = new Set();
+
+function listenOn(wanted) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(wanted, '127.0.0.1', () => {
       const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
@@ -28,11 +49,7 @@ export function report(name, value, unit, ratio) {
   console.log(`BENCH ${JSON.stringify(figure)}`);
 }
 
-export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
+export { chromiumPath } from '../tools/chromium.mjs';
 
 /** A production build of the app whose service hosts point at `origin`, into `outputPath`. */
 export function buildAppFor(origin, outputPath) {
@@ -49,7 +66,7 @@ export function buildBlank() {
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'blank'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...startupBuildEnv },
   });
   precompress(`${root}/dist/blank/browser`); // served like the app's build
   return 'dist/blank/browser';

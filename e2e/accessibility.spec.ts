@@ -8,7 +8,14 @@ import {
   tabStops,
 } from './support/accessibility';
 import { openApp, overlays, topPage, topTitle } from './support/app';
-import { chooseCity, openPrayerTimes, provincePicker, timesBlock } from './support/prayer-times';
+import {
+  RAMADAN_BUTTON,
+  chooseCity,
+  openPrayerTimes,
+  provincePicker,
+  screen,
+  timesBlock,
+} from './support/prayer-times';
 import { verseCards } from './support/quran';
 import {
   LARGER,
@@ -238,6 +245,29 @@ test.describe('prayer times', () => {
     await page.keyboard.press('Shift+Tab'); // from the city picker back to the province picker
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+  });
+});
+
+test.describe('ramadan times', () => {
+  test('opened from the times of a city: the month as the service gives it, its table reached by the keyboard', async ({
+    page,
+  }) => {
+    await openPrayerTimes(page);
+    await chooseCity(page, 'تهران');
+    await expect(timesBlock(page)).toBeVisible();
+    await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+    await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+    await expect(topPage(page).locator('table.month tbody tr').first()).toBeVisible();
+    await expectAccessible(page);
+    await expectPersianNames(topPage(page));
+    expect((await tabStops(page, 3)).filter(Boolean)).toEqual(['بازگشت', `${RAMADAN_BUTTON} تهران`]);
+  });
+
+  test('a route naming no city: its message is announced, the back button named', async ({ page }) => {
+    await openApp(page, '/ramadan-times/abc');
+    await expect(topPage(page).getByRole('alert')).toBeVisible();
+    await expectAccessible(page);
+    await expectPersianNames(topPage(page));
   });
 });
 

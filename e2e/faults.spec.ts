@@ -23,10 +23,15 @@ import {
 } from './support/supplications';
 import { NEXT, PAGE_PATH, button, expectShowsPage } from './support/quran';
 import {
+  MONTH_SERVICE,
+  NEAREST_SERVICE,
+  RAMADAN_BUTTON,
   SERVICE as PRAYER_TIMES,
   TITLE as PRAYER_TIMES_TITLE,
   chooseCity,
+  cityPicker,
   provincePicker,
+  screen,
   shownTimes,
   timesBlock,
 } from './support/prayer-times';
@@ -64,6 +69,11 @@ interface FetchingScreen {
   enter(page: Page): Promise<void>;
   /** The action that fetches. */
   act(page: Page): Promise<void>;
+  /**
+   * How the user tries again once a fault has been shown: the action again, unless the screen
+   * fetches as it opens, where it is left and opened again.
+   */
+  retry?(page: Page): Promise<void>;
   /** The state `enter` reached (what "shown" means for this screen), still standing. */
   expectShown(page: Page): Promise<void>;
   /** What a good action shows after `fault` (or right after `enter` when no fault went before). */
@@ -72,6 +82,24 @@ interface FetchingScreen {
 
 const entries = shippedEntries();
 const stay = async () => undefined;
+
+/** The prayer-times screen with the times of Damavand shown. */
+async function openDamavandTimes(page: Page): Promise<void> {
+  await tapTile(page, 'اوقات شرعی', PRAYER_TIMES_TITLE);
+  await expect(provincePicker(page)).toBeVisible();
+  await chooseCity(page, 'دماوند');
+  await shownTimes(page);
+  await expectNoOverlay(page);
+}
+
+/** The times of Damavand still stand, on top or beneath the screen on top. */
+async function expectDamavandTimes(page: Page, beneath = false): Promise<void> {
+  const prayerTimes = beneath ? stackPages(page).nth(1) : screen(page);
+  await expect(prayerTimes.locator('ion-select.city .select-text')).toHaveText('دماوند');
+  await expect(prayerTimes.locator('ion-grid.times .line .value')).toHaveCount(6);
+}
+
+const monthRows = (page: Page) => topPage(page).locator('table.month tbody tr');
 
 const screens: FetchingScreen[] = [
   {
@@ -126,19 +154,68 @@ const screens: FetchingScreen[] = [
     below: HOME_TITLE,
     offlineNotice: OFFLINE_NOTICE,
     openBelow: stay,
-    async enter(page) {
-      await tapTile(page, 'اوقات شرعی', PRAYER_TIMES_TITLE);
-      await expect(provincePicker(page)).toBeVisible();
-      await chooseCity(page, 'دماوند');
-      await shownTimes(page);
-      await expectNoOverlay(page);
-    },
+    enter: openDamavandTimes,
     act: (page) => chooseCity(page, 'تهران'),
     expectShown: (page) => expect(timesBlock(page)).toHaveCount(0),
     async expectDone(page) {
       const { today, lines } = await shownTimes(page);
       expect(today).toMatch(/^امروز : /);
       expect(lines.map(([, value]) => value)).toEqual(Array(6).fill(expect.stringMatching(/^\d\d:\d\d$/)));
+    },
+  },
+  {
+    // Shown: the times of Damavand; the place found goes nowhere when its request fails.
+    name: 'my location',
+    request: (url) => NEAREST_SERVICE.test(url.pathname),
+    overlay: 'request',
+    depth: 2,
+    below: HOME_TITLE,
+    offlineNotice: OFFLINE_NOTICE,
+    openBelow: stay,
+    async enter(page) {
+      // The phone is in Mashhad, in another province than the city shown.
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 36.2881, longitude: 59.6157 });
+      await openDamavandTimes(page);
+    },
+    act: (page) => screen(page).getByRole('button', { name: 'موقعیت من' }).click(),
+    expectShown: (page) => expectDamavandTimes(page),
+    async expectDone(page) {
+      await expect(provincePicker(page).locator('.select-text')).toHaveText('خراسان رضوی');
+      await expect(cityPicker(page).locator('.select-text')).toHaveText('مشهد');
+      await shownTimes(page);
+    },
+  },
+  {
+    // Fetches as it opens. Shown: the screen with no month, the times of Damavand beneath it.
+    name: 'ramadan times',
+    request: (url) => MONTH_SERVICE.test(url.pathname),
+    overlay: 'screen',
+    depth: 3,
+    below: PRAYER_TIMES_TITLE,
+    offlineNotice: OFFLINE_NOTICE,
+    openBelow: openDamavandTimes,
+    enter: stay,
+    async act(page) {
+      await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+      await settledStack(page, 3);
+      await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+    },
+    async retry(page) {
+      await hardwareBack(page, 2);
+      await this.act(page);
+    },
+    async expectShown(page) {
+      await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+      await expect(monthRows(page)).toHaveCount(0);
+      await expect(topPage(page).locator('.countdown')).toHaveCount(0);
+      await expectDamavandTimes(page, true);
+    },
+    async expectDone(page) {
+      await expect(topPage(page).locator('.city')).toHaveText('دماوند');
+      await expect(monthRows(page).first()).toBeVisible();
+      expect([29, 30]).toContain(await monthRows(page).count());
+      await expect(topPage(page).locator('.countdown')).not.toBeEmpty();
     },
   },
   {
@@ -183,6 +260,7 @@ const failures: [Fault, (route: Route) => Promise<void>][] = [
 /** Longer than the e2e build's 2500 ms limit; the service's own answer follows. */
 const LATE_MS = 3500;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const again = (s: FetchingScreen, page: Page) => (s.retry ? s.retry(page) : s.act(page));
 
 for (const s of screens) {
   test.describe(`${s.name} under faults`, () => {
@@ -223,7 +301,7 @@ for (const s of screens) {
       if (s.offlineNotice === OFFLINE_NOTICE) expect(asked, 'requests sent offline').toEqual([]);
 
       await context.setOffline(false);
-      await s.act(page);
+      await again(s, page);
       await s.expectDone(page, 'offline');
       await expectNoOverlay(page);
     });
@@ -240,7 +318,7 @@ for (const s of screens) {
         expect(await shownNotices()).toEqual([FAILURE_NOTICE]);
 
         await page.unrouteAll();
-        await s.act(page);
+        await again(s, page);
         await s.expectDone(page, fault);
         await expectNoOverlay(page);
       });
@@ -269,7 +347,7 @@ for (const s of screens) {
       expect(await shownNotices(), 'one notice, none for the late answer').toEqual([FAILURE_NOTICE]);
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
-      await s.act(page);
+      await again(s, page);
       await s.expectDone(page, 'slower than the time limit');
     });
 
@@ -345,3 +423,54 @@ for (const s of screens) {
     });
   });
 }
+
+/**
+ * The position is not a request, but it can come in late too: after the user has left the
+ * prayer-times screen, with the network up or down. Nothing may then come up over home.
+ */
+test.describe('my location: a position that comes after the screen was left', () => {
+  for (const offline of [false, true]) {
+    test(`${offline ? 'offline' : 'online'}: no overlay, no notice, nothing asked`, async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { givePosition?: () => void; overlaysShown: number };
+        w.overlaysShown = 0;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) if (node.nodeName === 'ION-LOADING') w.overlaysShown++;
+          }
+        }).observe(document, { childList: true, subtree: true });
+        // A phone slow to find where it is: the position comes when the test says.
+        Object.defineProperty(navigator, 'geolocation', {
+          value: {
+            getCurrentPosition: (found: (position: unknown) => void) =>
+              (w.givePosition = () => found({ coords: { latitude: 36.2881, longitude: 59.6157 } })),
+          },
+          configurable: true,
+        });
+      });
+      const watch = watchConsole(page);
+      const shownNotices = await recordNotices(page);
+      const asked: string[] = [];
+      page.on('request', (r) => NEAREST_SERVICE.test(new URL(r.url()).pathname) && asked.push(r.url()));
+      await openHome(page);
+      await tapTile(page, 'اوقات شرعی', PRAYER_TIMES_TITLE);
+      await screen(page).getByRole('button', { name: 'موقعیت من' }).click();
+      await expect.poll(() => page.evaluate(() => 'givePosition' in window)).toBe(true);
+      await hardwareBack(page, 1);
+      await context.setOffline(offline);
+
+      await page.evaluate(() => (window as unknown as { givePosition: () => void }).givePosition());
+      await page.waitForTimeout(500); // an overlay or a notice would follow the position at once
+      expect(await page.evaluate(() => (window as unknown as { overlaysShown: number }).overlaysShown)).toBe(
+        0,
+      );
+      expect(await shownNotices()).toEqual([]);
+      expect(asked).toEqual([]);
+      await expect(topTitle(page)).toHaveText(HOME_TITLE);
+      expectQuietConsole(watch);
+    });
+  }
+});

@@ -81,7 +81,7 @@ const POSTERS_BY_HAND: Record<number, string> = {
   30: '/assets/ahkam/030.webp',
 };
 
-const cards = (page: Page) => topPage(page).locator('ion-card');
+const cards = (page: Page) => topPage(page).locator('.video-card');
 
 /** What each card of the open gallery carries, as written in the document. */
 function readCards(page: Page) {
@@ -94,12 +94,12 @@ function readCards(page: Page) {
         sources: sources.map((s) => [s.getAttribute('src'), s.getAttribute('type')]),
         // What the browser will ask for: the attribute resolved against the page.
         requested: video?.querySelector('source')?.src,
-        subtitle: card.querySelector('ion-card-subtitle')?.textContent,
-        title: card.querySelector('ion-card-title')?.textContent,
+        subtitle: card.querySelector('.subtitle')?.textContent,
+        title: card.querySelector('.title')?.textContent,
         // The subtitle is laid out above the title.
         subtitleAbove:
-          (card.querySelector('ion-card-subtitle')?.getBoundingClientRect().bottom ?? Infinity) <=
-          (card.querySelector('ion-card-title')?.getBoundingClientRect().top ?? -Infinity),
+          (card.querySelector('.subtitle')?.getBoundingClientRect().bottom ?? Infinity) <=
+          (card.querySelector('.title')?.getBoundingClientRect().top ?? -Infinity),
         playerFirst: card.firstElementChild === video,
       };
     }),
@@ -206,7 +206,7 @@ test.describe('video galleries', () => {
     const failedPosters: string[] = [];
     page.on('requestfailed', (r) => r.url().includes('/assets/ahkam/') && failedPosters.push(r.url()));
     for (const gallery of GALLERIES) {
-      await topPage(page).locator(`ion-card.tile img[alt="${gallery.tile}"]`).click();
+      await topPage(page).locator(`.tiles .tile img[alt="${gallery.tile}"]`).click();
       await expect(topTitle(page)).toHaveText(gallery.title);
       await expect(cards(page)).toHaveCount(30);
       const shown = await readCards(page);
@@ -243,7 +243,7 @@ test.describe('video galleries', () => {
       await openApp(page, '/');
       await settle(page);
       const media = recordMedia(page, (url) => url.includes('/multimedia/'));
-      await topPage(page).locator(`ion-card.tile img[alt="${gallery.tile}"]`).click();
+      await topPage(page).locator(`.tiles .tile img[alt="${gallery.tile}"]`).click();
       await expect(cards(page)).toHaveCount(30);
       // Every player has its metadata, none has started.
       await expect

@@ -34,7 +34,7 @@ test.describe('content security policy', () => {
     const violations: string[] = [];
     page.on('console', (m) => m.type() === 'error' && /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
     await openApp(page, '/');
-    await page.locator('ion-card.tile').first().click();
+    await page.locator('.tiles .tile').first().click();
     await expect(page).toHaveURL(/pray-days/);
     await page.waitForTimeout(500);
     expect(violations).toEqual([]);

@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { notices, openApp, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
 
 const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
-const tiles = (page: import('@playwright/test').Page) => topPage(page).locator('ion-card.tile');
+const tileGrid = JSON.parse(readFileSync('src/app/home/tile-grid.json', 'utf8')) as {
+  cardHeights: { from: number; height: number }[];
+};
+const tiles = (page: import('@playwright/test').Page) => topPage(page).locator('.tiles .tile');
 
 test.describe('start-up', () => {
   test('the empty path opens the home screen alone, right to left in Persian', async ({ page }) => {
@@ -158,28 +162,21 @@ test.describe('home tiles', () => {
 
 test.describe('grid layout', () => {
   const lines = [[12], [6, 6], [8, 4], [4, 4, 4], [8, 4], [12], [4, 4, 4], [4, 8], [6, 6], [12], [12]];
-  const heights: [number, number][] = [
-    [360, 95],
-    [420, 115],
-    [720, 254],
-    [992, 254],
-    [1200, 397],
-  ];
-  for (const [width, height] of heights) {
+  // The tile pictures are designed for these heights (tools/pictures checks them), so the
+  // screen must draw exactly them.
+  for (const { from, height } of tileGrid.cardHeights) {
+    const width = Math.max(from, 360); // the narrowest phone we lay out for
     test(`at ${width} px every line is filled exactly and every card is ${height} px high`, async ({ page }) => {
       await page.setViewportSize({ width, height: 900 });
       await openApp(page, '/');
       await expect(tiles(page)).toHaveCount(20);
-      const boxes = await topPage(page)
-        .locator('ion-grid.tiles ion-col')
-        .evaluateAll((cols) =>
-          cols.map((col) => {
-            const r = col.getBoundingClientRect();
-            const card = col.querySelector('ion-card')!.getBoundingClientRect();
-            return { top: Math.round(r.top), left: r.left, right: r.right, cardHeight: card.height };
-          }),
-        );
-      const row = await topPage(page).locator('ion-grid.tiles ion-row').evaluate((r) => r.getBoundingClientRect());
+      const boxes = await tiles(page).evaluateAll((cards) =>
+        cards.map((card) => {
+          const r = card.getBoundingClientRect();
+          return { top: Math.round(r.top), left: r.left, right: r.right, cardHeight: r.height };
+        }),
+      );
+      const row = await topPage(page).locator('.tiles').evaluate((r) => r.getBoundingClientRect());
       const byLine = new Map<number, typeof boxes>();
       for (const box of boxes) byLine.set(box.top, [...(byLine.get(box.top) ?? []), box]);
       const found = [...byLine.values()].map((line) =>
@@ -229,5 +226,58 @@ test('each weight is drawn with its own face of the Vazir family', async ({ page
     400: 'Vazir-Regular-FD', // the package's name for the regular FD face
     500: 'Vazir-Bold-FD',
     700: 'Vazir-Black-FD',
+  });
+});
+
+test.describe('before the scripts run', () => {
+  const boxesOf = (page: import('@playwright/test').Page, selector: string) =>
+    page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      }),
+    );
+
+  for (const width of [412, 1200]) {
+    test(`at ${width} px the home path paints the grid from the HTML, where the app then draws its own`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+      await page.goto('/');
+      const copy = page.locator('#first-screen');
+      await expect(copy.locator('.tile img')).toHaveCount(20);
+      await expect(copy.locator('.tile img').first()).toHaveJSProperty('complete', true);
+      expect(await copy.getAttribute('aria-hidden')).toBe('true');
+      const painted = await boxesOf(page, '#first-screen .tile');
+      const pictures = await copy.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
+      await page.unroute(/\/main-[^/]*\.js$/);
+      await openApp(page, '/');
+      await expect(tiles(page)).toHaveCount(20);
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      // Same places and pictures, so nothing moves when the copy goes.
+      expect(await boxesOf(page, 'ion-router-outlet .tiles .tile')).toEqual(painted);
+      expect(await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(pictures);
+    });
+  }
+
+  test('a Quran page starts the Naskh face with the page, so the verses do not move when it comes', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/fonts/noto-naskh')) fonts.push(r.url());
+    });
+    await openApp(page, '/quran-reader/1');
+    await expect(topPage(page).locator('ion-card.verse').first()).toBeVisible();
+    const href = await page.locator('link[rel="preload"][as="font"][href*="noto-naskh"]').evaluate((l: HTMLLinkElement) => l.href);
+    expect(href).toMatch(/\/assets\/fonts\/noto-naskh-arabic-arabic-400-normal\.woff2$/);
+    // The face the style sheet names is the one preloaded: fetched once.
+    expect(await page.evaluate(() => document.fonts.check('16px "Taranik Naskh"', '\u06DF'))).toBe(true);
+    expect(fonts).toEqual([href]);
+  });
+
+  test('any other path shows no copy of home and loads none of its pictures', async ({ page }) => {
+    await openApp(page, '/pray-days');
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.locator('.tiles img')).toHaveCount(0);
   });
 });

@@ -23,7 +23,16 @@ import {
   shippedEntries,
 } from './support/supplications';
 import { PAGE_PATH, verseCards } from './support/quran';
-import { SERVICE as PRAYER_TIMES, TITLE as PRAYER_TIMES_TITLE, provincePicker } from './support/prayer-times';
+import {
+  MONTH_SERVICE,
+  RAMADAN_BUTTON,
+  SERVICE as PRAYER_TIMES,
+  TITLE as PRAYER_TIMES_TITLE,
+  chooseCity,
+  provincePicker,
+  screen,
+  shownTimes,
+} from './support/prayer-times';
 
 /**
  * The engine's optimising tiers keep adding machine code as the rounds repeat (over a megabyte in
@@ -112,6 +121,20 @@ const screens: SoakScreen[] = [
   tileScreen('prayer times', 'اوقات شرعی', PRAYER_TIMES_TITLE, (page) =>
     expect(provincePicker(page)).toBeVisible(),
   ),
+  {
+    name: 'a city and its month of Ramadan',
+    async visit(page, round, leave) {
+      await tapTile(page, 'اوقات شرعی', PRAYER_TIMES_TITLE);
+      await chooseCity(page, round % 2 === 0 ? 'دماوند' : 'تهران');
+      await shownTimes(page);
+      await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+      await settledStack(page, 3);
+      await expect(topPage(page).locator('table.month tbody tr').first()).toBeVisible();
+      await expectNoOverlay(page);
+      await leave(2);
+      await leave(1);
+    },
+  },
   tileScreen('istikhara', 'استخاره آنلاین', 'استخاره', async (page) => {
     // The intro is what opens; its request is the fault suite's business.
     await expect(topPage(page).locator('.intro ion-button')).toBeVisible();
@@ -178,9 +201,10 @@ test.describe('soak: every screen opened and left fifty times', () => {
 
 const NO_SUCH_DAY = 'این روز در میان روزهای ماه رمضان نیست.';
 const NO_SUCH_PAGE = 'این صفحه در قرآن نیست؛ شماره صفحه باید از 1 تا 604 باشد.';
+const NO_SUCH_CITY = 'این نشانی شهری را نام نمی‌برد.';
 
 /** What each hand-typed route must give: the screen's own message, or the home screen. */
-const badRoutes: [path: string, gives: 'no such day' | 'no such page' | 'home'][] = [
+const badRoutes: [path: string, gives: 'no such day' | 'no such page' | 'no such city' | 'home'][] = [
   ['/pray/0', 'no such day'],
   ['/pray/31', 'no such day'],
   ['/pray/x', 'no such day'],
@@ -191,6 +215,11 @@ const badRoutes: [path: string, gives: 'no such day' | 'no such page' | 'home'][
   ['/pray', 'home'],
   ['/pray/3/extra', 'home'],
   ['/quran-reader', 'home'],
+  ['/ramadan-times/abc', 'no such city'],
+  ['/ramadan-times/0', 'no such city'],
+  ['/ramadan-times/-5', 'no such city'],
+  ['/ramadan-times', 'home'],
+  ['/ramadan-times/1/extra', 'home'],
 ];
 
 test.describe('routes typed by hand', () => {
@@ -200,7 +229,12 @@ test.describe('routes typed by hand', () => {
       const fetched: string[] = [];
       page.on('request', (r) => {
         const url = new URL(r.url());
-        if (PRAYER_FILE.test(url.pathname) || url.pathname === PAGE_PATH || PRAYER_TIMES.test(url.pathname)) {
+        if (
+          PRAYER_FILE.test(url.pathname) ||
+          url.pathname === PAGE_PATH ||
+          PRAYER_TIMES.test(url.pathname) ||
+          MONTH_SERVICE.test(url.pathname)
+        ) {
           fetched.push(url.pathname);
         }
       });
@@ -211,11 +245,18 @@ test.describe('routes typed by hand', () => {
       if (gives === 'home') {
         await expect(page).toHaveURL(/\/home$/);
         await expect(topTitle(page)).toHaveText(HOME_TITLE);
-        await expect(topPage(page).locator('ion-card.tile')).toHaveCount(20);
+        await expect(topPage(page).locator('.tiles .tile')).toHaveCount(20);
       } else if (gives === 'no such day') {
         await expect(topTitle(page)).toHaveText(READER_TITLE);
         await expect(readingBlock(page).getByRole('status')).toHaveText(NO_SUCH_DAY);
         await expect(readingBlock(page).getByRole('status')).toBeVisible();
+      } else if (gives === 'no such city') {
+        await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+        await expect(topPage(page).getByRole('alert')).toHaveText(NO_SUCH_CITY);
+        await expect(topPage(page).getByRole('alert')).toBeVisible();
+        // Its back button leads to the prayer-times screen, where a city can be chosen.
+        await topPage(page).locator('ion-back-button').click();
+        await expect(topTitle(page)).toHaveText(PRAYER_TIMES_TITLE);
       } else {
         await expect(topTitle(page)).toHaveText('قرآن کریم');
         await expect(topPage(page).getByRole('alert')).toHaveText(NO_SUCH_PAGE);

@@ -1,6 +1,8 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
-// then writes the content security policy for those settings into the built index.html and
-// puts compressed copies beside the files the content service sends.
+// then writes the content security policy for those settings into the built index.html,
+// announces the home screen's chunks, puts the copy of the home grid into the page, cuts the
+// fonts to the app's characters, writes the third-party licence list and puts compressed copies
+// beside the files the content service sends.
 // `npm run build` also compiles the content service to server/dist, so that a production
 // install runs plain JavaScript with no dev dependency.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
@@ -12,7 +14,12 @@ import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { LICENSE_LIST, writeLicenseList } from './licenses.mjs';
 import { precompress } from './precompress.mjs';
+import { writeFirstScreen } from './first-screen.mjs';
 import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
+
+/** Start-up speed: the builder merges the start-up chunks, and its stats name the home screen's. */
+export const startupBuildEnv = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+const startupBuildArgs = ['--stats-json'];
 
 const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
 const tsc = fileURLToPath(new URL('../node_modules/typescript/bin/tsc', import.meta.url));
@@ -31,18 +38,22 @@ export function buildApp(env = process.env, ngArgs = []) {
     console.error(error.message);
     return 2;
   }
-  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
+  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...startupBuildArgs, ...ngArgs];
   const result = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...startupBuildEnv },
   });
   if (result.status !== 0) return result.status ?? 1;
-  const browser = path.resolve(root, outputPath(ngArgs), 'browser');
+  const output = path.resolve(root, outputPath(ngArgs));
+  const browser = path.join(output, 'browser');
   const index = path.join(browser, 'index.html');
   const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
-  writeFileSync(index, withModulePreloads(html, firstScreenChunks(browser)));
-  writeLicenseList(browser, path.join(browser, '..', LICENSE_LIST));
+  writeFileSync(index, withModulePreloads(html, firstScreenChunks(output)));
+  writeFirstScreen(browser);
+  writeLicenseList(browser, path.join(output, LICENSE_LIST));
+  const fonts = subsetBuildFonts(browser);
+  if (fonts !== 0) return fonts;
   precompress(browser);
   recordSettings(path.dirname(browser), settings);
   return 0;
@@ -54,6 +65,12 @@ export function buildApp(env = process.env, ngArgs = []) {
  */
 function recordSettings(outputDir, settings) {
   writeFileSync(path.join(outputDir, BUILD_SETTINGS_FILE), `${JSON.stringify(settings, null, 2)}\n`);
+}
+
+/** Cuts the build's fonts to the app's characters; the tool is asynchronous, so it runs apart. */
+function subsetBuildFonts(browser) {
+  const tool = fileURLToPath(new URL('./subset-fonts.mjs', import.meta.url));
+  return spawnSync(process.execPath, [tool, browser], { stdio: 'inherit' }).status ?? 1;
 }
 
 function outputPath(ngArgs) {

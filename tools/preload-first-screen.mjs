@@ -1,38 +1,55 @@
 // The home screen is a lazily loaded unit, so the browser learns of its chunks only once the
 // main bundle has run. Announcing them in index.html as module preloads lets them load
-// alongside the main bundle instead of one round trip after another.
+// alongside the main bundle instead of one round trip after another. The chunks are found in
+// the build's own stats (`--stats-json`), never by reading the bundles' text; a build in which
+// the screen cannot be found fails, since it would otherwise quietly preload nothing.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/(chunk-[A-Za-z0-9]+\.js)"/g;
+/**
+ * The chunks of the screen whose source is `screenSource`, with their static imports, in load
+ * order; the main bundle, which index.html loads itself, is left out. `outputDir` holds
+ * `stats.json` and `browser/`.
+ */
+export function firstScreenChunks(outputDir, screenSource = 'src/app/home/home.page.ts') {
+  const statsFile = path.join(outputDir, 'stats.json');
+  let outputs;
+  try {
+    outputs = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
+  } catch (error) {
+    throw new Error(`no build stats in ${statsFile} (build with --stats-json): ${error.message}`);
+  }
+  const chunks = new Map(
+    Object.entries(outputs ?? {})
+      .filter(([name]) => name.endsWith('.js'))
+      .map(([name, output]) => [name.replace(/^browser\//, ''), output]),
+  );
+  const main = [...chunks].find(([, output]) => output.entryPoint === 'src/main.ts')?.[0];
+  if (!main) throw new Error(`${statsFile}: no chunk is the entry point src/main.ts`);
+  const screen = [...chunks].find(([, output]) => screenSource in (output.inputs ?? {}))?.[0];
+  if (!screen) throw new Error(`${statsFile}: no chunk holds ${screenSource}`);
+  const lazy = chunks.get(main).imports.some((i) => i.kind === 'dynamic-import' && stripped(i.path) === screen);
+  if (!lazy) throw new Error(`${statsFile}: ${screen} (${screenSource}) is not loaded lazily by ${main}`);
 
-/** The chunks of the screen bound to `route` with their static imports, in load order. */
-export function firstScreenChunks(browserDir, route = 'home') {
-  const main = readdirMain(browserDir);
-  const lazy = new RegExp(`path:"${route}",loadComponent:\\(\\)=>import\\("\\./(chunk-[A-Za-z0-9]+\\.js)"\\)`);
-  const found = readFileSync(path.join(browserDir, main), 'utf8').match(lazy);
-  if (!found) return [];
-  const chunks = [];
+  const found = [];
   const visit = (chunk) => {
-    if (chunks.includes(chunk)) return;
-    chunks.push(chunk);
-    for (const [, next] of readFileSync(path.join(browserDir, chunk), 'utf8').matchAll(STATIC_IMPORT)) visit(next);
+    if (chunk === main || found.includes(chunk)) return;
+    const output = chunks.get(chunk);
+    if (!output) throw new Error(`${statsFile}: ${chunk} is imported but not listed`);
+    found.push(chunk);
+    for (const i of output.imports) if (i.kind === 'import-statement') visit(stripped(i.path));
   };
-  visit(found[1]);
-  return chunks;
+  visit(screen);
+  return found;
 }
+
+const stripped = (name) => name.replace(/^browser\//, '');
 
 /** Adds a module preload for every chunk that index.html does not announce yet. */
 export function withModulePreloads(html, chunks) {
   const missing = chunks.filter((chunk) => !html.includes(`href="${chunk}"`));
   if (missing.length === 0) return html;
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to announce the chunks in');
   const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
   return html.replace('</head>', `${links}</head>`);
-}
-
-function readdirMain(browserDir) {
-  const html = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
-  const main = html.match(/<script src="(main-[A-Za-z0-9]+\.js)" type="module">/);
-  if (!main) throw new Error('index.html loads no main bundle');
-  return main[1];
 }

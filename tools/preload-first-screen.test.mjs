@@ -7,37 +7,65 @@ import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mj
 let dir;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
 
-function build(files) {
+/** A build folder whose stats.json lists `outputs`. */
+function build(outputs) {
   dir = mkdtempSync(path.join(tmpdir(), 'first-screen-'));
-  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  if (outputs) writeFileSync(path.join(dir, 'stats.json'), JSON.stringify({ inputs: {}, outputs }));
   return dir;
 }
 
-const index = '<html><head><link rel="modulepreload" href="chunk-SHARED1.js"></head><body><script src="main-MAIN0001.js" type="module"></script></body></html>';
+const statement = (p) => ({ path: p, kind: 'import-statement' });
+const dynamic = (p) => ({ path: p, kind: 'dynamic-import' });
+const main = (...imports) => ({ entryPoint: 'src/main.ts', inputs: { 'src/main.ts': {} }, imports });
+const chunk = (inputs, ...imports) => ({ inputs: Object.fromEntries(inputs.map((i) => [i, {}])), imports });
 
 describe('firstScreenChunks', () => {
-  it('follows the home route to its chunk and that chunk\'s static imports, once each', () => {
-    const browser = build({
-      'index.html': index,
-      'main-MAIN0001.js': '{path:"pray/:id",loadComponent:()=>import("./chunk-PRAY0001.js").then(e=>e.PrayPage)},{path:"home",loadComponent:()=>import("./chunk-HOME0001.js").then(e=>e.HomePage)}',
-      'chunk-HOME0001.js': 'import{a}from"./chunk-SHARED1.js";import"./chunk-DEEP0001.js";const x=()=>import("./chunk-LAZY0001.js");',
-      'chunk-SHARED1.js': 'export const a=1;',
-      'chunk-DEEP0001.js': 'import{a}from"./chunk-SHARED1.js";',
-    });
-    expect(firstScreenChunks(browser)).toEqual(['chunk-HOME0001.js', 'chunk-SHARED1.js', 'chunk-DEEP0001.js']);
+  it("follows the home screen's chunk to its static imports, once each, leaving out main and lazy imports", () => {
+    const outputs = {
+      'main-A.js': main(dynamic('chunk-pray.js'), dynamic('chunk-home_-1.js')),
+      'chunk-home_-1.js': chunk(
+        ['src/app/home/home.page.ts', 'src/app/home/tiles.ts'],
+        statement('main-A.js'),
+        statement('chunk-shared.js'),
+        statement('chunk-deep.js'),
+        dynamic('chunk-lazy.js'),
+      ),
+      'chunk-shared.js': chunk(['node_modules/x.js'], statement('main-A.js')),
+      'chunk-deep.js': chunk(['node_modules/y.js'], statement('chunk-shared.js')),
+      'chunk-lazy.js': chunk(['src/app/z.ts']),
+      'chunk-pray.js': chunk(['src/app/pray/pray.page.ts']),
+      'styles-A.css': { inputs: {}, imports: [] },
+    };
+    expect(firstScreenChunks(build(outputs))).toEqual(['chunk-home_-1.js', 'chunk-shared.js', 'chunk-deep.js']);
   });
 
-  it('finds nothing when the route is not in the main bundle', () => {
-    const browser = build({ 'index.html': index, 'main-MAIN0001.js': 'const routes=[]' });
-    expect(firstScreenChunks(browser)).toEqual([]);
+  // A build that changes shape must stop the build, not ship an index.html that preloads nothing.
+  it.each([
+    ['no stats file', undefined, /no build stats/],
+    ['no main entry', { 'chunk-home.js': chunk(['src/app/home/home.page.ts']) }, /entry point src\/main.ts/],
+    ['the screen in no chunk', { 'main-A.js': main() }, /no chunk holds src\/app\/home\/home.page.ts/],
+    [
+      'the screen bundled into main',
+      { 'main-A.js': { ...main(), inputs: { 'src/main.ts': {}, 'src/app/home/home.page.ts': {} } } },
+      /not loaded lazily/,
+    ],
+    [
+      'an import missing from the list',
+      { 'main-A.js': main(dynamic('chunk-home.js')), 'chunk-home.js': chunk(['src/app/home/home.page.ts'], statement('chunk-gone.js')) },
+      /chunk-gone.js is imported but not listed/,
+    ],
+  ])('fails loudly with %s', (_case, outputs, message) => {
+    expect(() => firstScreenChunks(build(outputs))).toThrow(message);
   });
 });
 
 describe('withModulePreloads', () => {
+  const index = '<html><head><link rel="modulepreload" href="chunk-shared.js"></head><body><script src="main-A.js" type="module"></script></body></html>';
+
   it('announces only the chunks the page does not announce already', () => {
-    const html = withModulePreloads(index, ['chunk-HOME0001.js', 'chunk-SHARED1.js']);
+    const html = withModulePreloads(index, ['chunk-home.js', 'chunk-shared.js']);
     expect(html.match(/modulepreload/g)).toHaveLength(2);
-    expect(html).toContain('<link rel="modulepreload" href="chunk-HOME0001.js"></head>');
-    expect(withModulePreloads(index, ['chunk-SHARED1.js'])).toBe(index);
+    expect(html).toContain('<link rel="modulepreload" href="chunk-home.js"></head>');
+    expect(withModulePreloads(index, ['chunk-shared.js'])).toBe(index);
   });
 });

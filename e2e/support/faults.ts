@@ -112,7 +112,7 @@ export async function openHome(page: Page): Promise<void> {
 
 /** Taps the home tile whose picture is labelled `label` and waits for its screen to settle. */
 export async function tapTile(page: Page, label: string, title: string, countAfter = 2): Promise<void> {
-  await topPage(page).locator(`ion-card.tile img[alt="${label}"]`).click();
+  await topPage(page).locator(`.tiles .tile img[alt="${label}"]`).click();
   await settledStack(page, countAfter);
   await expect(topTitle(page)).toHaveText(title);
 }

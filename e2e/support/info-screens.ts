@@ -9,7 +9,7 @@ export async function openFromHome(page: Page, label: string, title: string): Pr
 
 export async function tapTile(page: Page, label: string, title: string): Promise<void> {
   await expect(topTitle(page)).toHaveText('Taranik');
-  await topPage(page).locator(`ion-card.tile img[alt="${label}"]`).click();
+  await topPage(page).locator(`.tiles .tile img[alt="${label}"]`).click();
   await expect(topTitle(page)).toHaveText(title);
 }
 

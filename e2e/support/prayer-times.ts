@@ -3,6 +3,9 @@ import { openApp, topPage } from './app';
 
 export const TITLE = 'اوقات شرعی';
 export const SERVICE = /\/api\/prayertimes\/([^/?]*)$/;
+export const NEAREST_SERVICE = /\/api\/places\/nearest$/;
+export const MONTH_SERVICE = /\/api\/ramadan\/([^/?]*)$/;
+export const RAMADAN_BUTTON = 'اوقات ماه رمضان';
 export const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
 export const FAILURE_NOTICE = 'دریافت اطلاعات انجام نشد. لطفاً دوباره تلاش کنید.';
 export const TODAY_LABEL = 'امروز : ';

@@ -1,55 +1,22 @@
 import { Component, inject, viewChild } from '@angular/core';
-import { NavigationError, Router, RouterLink } from '@angular/router';
+import { NavigationError, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { helpCircleOutline, home, informationCircleOutline } from 'ionicons/icons';
 import { handleHardwareBack } from './hardware-back';
-
-/** A row of the side menu. */
-export interface MenuEntry {
-  title: string;
-  /** Absolute route path. */
-  url: string;
-  /** Icon name, shown at the start side of the row. */
-  icon: string;
-}
+import { MenuEntry, SideMenuComponent } from './side-menu/side-menu.component';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.css',
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonCard,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    IonRouterLink,
-    RouterLink,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet, SideMenuComponent],
 })
 export class AppComponent {
   readonly appPages: MenuEntry[];
@@ -58,7 +25,6 @@ export class AppComponent {
   private readonly routerOutlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
-    addIcons({ home, informationCircleOutline, helpCircleOutline });
     this.appPages = [
       { title: 'صفحه نخست', url: '/home', icon: 'home' },
       { title: 'درباره ما', url: '/about-us', icon: 'information-circle-outline' },

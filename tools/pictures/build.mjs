@@ -9,14 +9,15 @@ import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import sharp from 'sharp';
-import { allPages } from './designs/pages.mjs';
+import { chromiumPath } from '../chromium.mjs';
+import { TILE_CONTENT, allPages } from './designs/pages.mjs';
+import { boxesCut } from './designs/tile-fit.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
 const outDir = join(root, 'public', 'assets');
 const fontDir = join(root, 'node_modules', 'vazir-font', 'dist', 'Farsi-Digits');
 const designDir = join(here, 'designs');
-const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 // A made-up origin served entirely from disk: the pages never touch the network.
 const ORIGIN = 'http://pictures.invalid';
@@ -97,6 +98,7 @@ async function render(context, page, byName) {
     await tab.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     const overflow = await tab.evaluate(() => document.body.dataset.overflow);
     if (overflow) throw new Error(`${page.name}: text does not fit: ${overflow.trim()}`);
+    if (page.name.startsWith('widget/')) await checkTileFit(tab, page);
     const png = await tab.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
     if (missing.size)
       throw new Error(`${page.name}: the design refers to missing files: ${[...missing].join(', ')}`);
@@ -104,6 +106,22 @@ async function render(context, page, byName) {
   } finally {
     await tab.close();
   }
+}
+
+// A tile's words and icon must lie inside the part of the picture that every card height of the
+// home grid shows (see designs/tile-fit.mjs); the app cuts the rest away.
+async function checkTileFit(tab, page) {
+  const boxes = await tab.evaluate((selectors) => {
+    return selectors.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map((el) => {
+        const r = el.getBoundingClientRect();
+        return { name: selector, top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      }),
+    );
+  }, TILE_CONTENT);
+  if (boxes.length < TILE_CONTENT.length) throw new Error(`${page.name}: the design lacks ${TILE_CONTENT.join(' or ')}`);
+  const cut = boxesCut(boxes, page.width);
+  if (cut.length) throw new Error(`${page.name}: ${cut.join('; ')}`);
 }
 
 async function main() {
@@ -114,7 +132,7 @@ async function main() {
 
   const started = Date.now();
   const browser = await chromium.launch({
-    executablePath: browserPath,
+    executablePath: chromiumPath(),
     args: ['--font-render-hinting=none'],
   });
   try {

@@ -285,6 +285,22 @@ describe('RemoteAction', () => {
     expect(takeWarnings()).toEqual(['Request for /g failed']);
   });
 
+  it('an action begun once its screen is off view or gone does nothing at all, offline or not', async () => {
+    for (const networkType of ['none', 'wifi']) {
+      journal.networkType = networkType;
+      const { fixture, host } = screen();
+      // A position, say, that comes in after the user has left the screen.
+      (fixture.nativeElement as HTMLElement).dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      const run = () => host.remote.run({ url: '/late', checkNetwork: true, read: (b) => b, apply: () => undefined });
+      expect(await run()).toBe('abandoned');
+      fixture.destroy();
+      expect(await run()).toBe('abandoned');
+    }
+    await settle();
+    http.expectNone('/late');
+    expect(journal.steps).toEqual([]);
+  });
+
   it('dismissScreenOverlay does nothing without an overlay, or with one already gone', async () => {
     const holder: ScreenOverlay = { loading: undefined, dismissLoading: async () => undefined };
     await expect(dismissScreenOverlay(holder)).resolves.toBeUndefined();

@@ -37,7 +37,7 @@ export interface RemoteRequest<T> {
  * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown
  *   (unless the screen is no longer on view: a notice then would speak over the screen beneath);
  * - busy: ignored because an action of this screen was still running;
- * - abandoned: the screen was left before the answer arrived.
+ * - abandoned: the screen was left before the answer arrived, or before the action began.
  */
 export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'busy' | 'abandoned';
 
@@ -107,6 +107,11 @@ export class RemoteAction {
   }
 
   private async runSteps<T>(request: RemoteRequest<T>): Promise<RemoteOutcome> {
+    if (this.left || !this.onView) {
+      // Begun after the user left (say once a slow position came in): its notice or overlay
+      // would come up over the screen beneath.
+      return 'abandoned';
+    }
     if (request.checkNetwork && isOffline(await this.network.getNetworkType())) {
       this.presentToast(OFFLINE_NOTICE);
       return 'offline';

@@ -1,6 +1,7 @@
 // Page bodies for every picture. Each returns { width, height, html }; the
 // build wraps the html with style.css and the fit script, renders and encodes it.
 import { readFileSync } from 'node:fs';
+import { alwaysShown } from './tile-fit.mjs';
 import { tiles } from './tiles.mjs';
 import { titles, subtitle, posterHue, otherHue } from './posters.mjs';
 
@@ -39,12 +40,15 @@ function stars(width, count, seed) {
 
 // Largest label size per span; the fit script shrinks it until the text fits.
 const labelMax = { 4: 64, 6: 70, 8: 78, 12: 96 };
-const badgeSize = { 4: 128, 6: 150, 8: 190, 12: 212 };
+const badgeSize = { 4: 96, 6: 124, 8: 132, 12: 140 };
+// The words and the icon stand in the part of the picture that every card height shows, a few
+// pixels clear of its edge; below it the picture is ornament only.
+const SAFE = alwaysShown() - 6;
 
 export function tilePage(t) {
   const width = t.span * 100;
   // A two-line label under the icon of a narrow tile leaves room for a smaller icon only.
-  const badge = t.span === 4 && t.lines.length > 1 ? 100 : badgeSize[t.span];
+  const badge = t.span === 4 && t.lines.length > 1 ? 62 : badgeSize[t.span];
   const height = 400;
   const col = t.span === 4;
   const label = t.lines.map((l) => `<span>${esc(l)}</span>`).join('');
@@ -52,14 +56,14 @@ export function tilePage(t) {
   const chip = t.live ? '<div class="live-chip"><i></i>زنده</div>' : '';
   const decor =
     {
-      lanterns: `<div class="lanterns">${[120, 60, 150]
+      lanterns: `<div class="lanterns">${[60, 20, 90]
         .map((h) => `<div style="height:${h}px">${icon('lantern')}</div>`)
         .join('')}</div>`,
       rosette: '<div class="rosette"></div>',
       moon: `<div class="moon">${icon('crescent')}</div>`,
     }[t.decor] ?? '';
   const html = `
-<div class="pic ${col ? 'col' : 'row'} span${t.span}" style="--hue:${t.hue};--badge:${badge}px;--glow-x:${col ? '50%' : '88%'}">
+<div class="pic tile ${col ? 'col' : 'row'} span${t.span}" style="--hue:${t.hue};--badge:${badge}px;--safe:${SAFE}px;--glow-x:${col ? '50%' : '88%'}">
   ${t.stars ? stars(width, 46, t.n * 7919) : ''}
   <div class="band ${t.band}"></div>
   ${decor}
@@ -72,6 +76,9 @@ export function tilePage(t) {
 </div>`;
   return { name: `widget/${t.n}.webp`, width, height, html };
 }
+
+/** What must stay inside the part of a tile picture the app shows: the words and the icon. */
+export const TILE_CONTENT = ['.text .inner', '.badge'];
 
 // Breaks a title only at spaces, so every word stays as written: after the
 // section name ("بخش دوم:"), and a long topic once more after its dash.
@@ -99,7 +106,6 @@ export function posterPage(n) {
     <div class="text" data-fit="58" data-min="26">
       <div class="inner"><div class="kicker">${esc(subtitle)}</div><div class="title">${titleHtml}</div></div>
     </div>
-    <div class="play"><svg viewBox="0 0 40 40"><path d="M8 4l28 16L8 36z" style="fill:var(--cut)"/></svg></div>
   </div>
 </div>`;
   return { name: `ahkam/${String(n).padStart(3, '0')}.webp`, width: 640, height: 360, html };

@@ -1,47 +1,44 @@
 // The twenty home tiles, in grid order. A tile shows no text of its own in the
-// app, so the picture carries the label: `lines` are the label's lines as set,
-// `sub` an optional smaller line for the wide tiles, `icon` a file in icons/,
-// `hue` the tile's own colour, `band` the decoration along the lower edge,
-// `decor` an ornament for the free end of a wide tile.
-export const tiles = [
+// app, so the picture carries the label. The span and the label's lines come from
+// the app's own src/app/home/tile-grid.json; here is only the look: `sub` an
+// optional smaller line for the wide tiles, `icon` a file in icons/, `hue` the
+// tile's own colour, `band` the decoration along the lower edge, `decor` an
+// ornament for the free end of a wide tile.
+import { grid } from './tile-fit.mjs';
+
+const looks = [
   {
     n: 1,
-    span: 12,
-    lines: ['دعای روزهای', 'ماه مبارک رمضان'],
     icon: 'crescent',
     hue: '#2c3d6e',
     band: 'skyline',
     decor: 'lanterns',
   },
-  { n: 2, span: 6, lines: ['اعمال ماه', 'مبارک رمضان'], icon: 'lantern', hue: '#7b3f6c', band: 'arches' },
-  { n: 3, span: 6, lines: ['جزء خوانی', 'قرآن کریم'], icon: 'quran', hue: '#2b7a4b', band: 'arches' },
-  { n: 4, span: 8, lines: ['احکام', 'ماه مبارک رمضان'], icon: 'scales', hue: '#444a56', band: 'arches' },
-  { n: 5, span: 4, lines: ['اوقات شرعی'], icon: 'clock', hue: '#b8692a', band: 'skyline' },
-  { n: 6, span: 4, lines: ['پاسخ آنلاین'], icon: 'chat', hue: '#2a6f97', band: 'arches' },
-  { n: 7, span: 4, lines: ['ارسال پرسش'], icon: 'plane', hue: '#66498f', band: 'arches' },
-  { n: 8, span: 4, lines: ['پرسش پیامکی'], icon: 'sms', hue: '#17877b', band: 'arches' },
-  { n: 9, span: 8, lines: ['احکام روزه', 'برای ناشنوایان'], icon: 'hand', hue: '#94384f', band: 'arches' },
-  { n: 10, span: 4, lines: ['پرداخت', 'وجوهات شرعی'], icon: 'coins', hue: '#9c6c1c', band: 'arches' },
+  { n: 2, icon: 'lantern', hue: '#7b3f6c', band: 'arches' },
+  { n: 3, icon: 'quran', hue: '#2b7a4b', band: 'arches' },
+  { n: 4, icon: 'scales', hue: '#444a56', band: 'arches' },
+  { n: 5, icon: 'clock', hue: '#b8692a', band: 'skyline' },
+  { n: 6, icon: 'chat', hue: '#2a6f97', band: 'arches' },
+  { n: 7, icon: 'plane', hue: '#66498f', band: 'arches' },
+  { n: 8, icon: 'sms', hue: '#17877b', band: 'arches' },
+  { n: 9, icon: 'hand', hue: '#94384f', band: 'arches' },
+  { n: 10, icon: 'coins', hue: '#9c6c1c', band: 'arches' },
   {
     n: 11,
-    span: 12,
-    lines: ['موشن گرافی', 'آموزش احکام روزه'],
     icon: 'play',
     hue: '#3e3f8e',
     band: 'arches',
     decor: 'rosette',
   },
-  { n: 12, span: 4, lines: ['کتاب دعا'], icon: 'book', hue: '#56783a', band: 'arches' },
-  { n: 13, span: 4, lines: ['نهج البلاغه'], icon: 'quill', hue: '#7d4f2e', band: 'arches' },
-  { n: 14, span: 4, lines: ['تقویم'], icon: 'calendar', hue: '#b04a37', band: 'arches' },
-  { n: 15, span: 4, lines: ['پرسش و پاسخ', 'معارف اسلامی'], icon: 'bulb', hue: '#2b5d8c', band: 'arches' },
-  { n: 16, span: 8, lines: ['پرسش و پاسخ', 'احکام'], icon: 'qa', hue: '#1d716c', band: 'arches' },
-  { n: 17, span: 6, lines: ['استخاره', 'آنلاین'], icon: 'tasbih', hue: '#5a3a7e', band: 'arches' },
-  { n: 18, span: 6, lines: ['رساله احکام'], icon: 'books', hue: '#3a5673', band: 'arches' },
+  { n: 12, icon: 'book', hue: '#56783a', band: 'arches' },
+  { n: 13, icon: 'quill', hue: '#7d4f2e', band: 'arches' },
+  { n: 14, icon: 'calendar', hue: '#b04a37', band: 'arches' },
+  { n: 15, icon: 'bulb', hue: '#2b5d8c', band: 'arches' },
+  { n: 16, icon: 'qa', hue: '#1d716c', band: 'arches' },
+  { n: 17, icon: 'tasbih', hue: '#5a3a7e', band: 'arches' },
+  { n: 18, icon: 'books', hue: '#3a5673', band: 'arches' },
   {
     n: 19,
-    span: 12,
-    lines: ['پایگاه خبری'],
     sub: 'تازه‌ترین خبرها',
     icon: 'news',
     hue: '#a0323f',
@@ -50,8 +47,6 @@ export const tiles = [
   },
   {
     n: 20,
-    span: 12,
-    lines: ['پخش زنده', 'شب‌های قدر'],
     icon: 'live',
     hue: '#23264d',
     band: 'skyline',
@@ -60,3 +55,6 @@ export const tiles = [
     stars: true,
   },
 ];
+
+if (looks.length !== grid.tiles.length) throw new Error('tiles.mjs and tile-grid.json differ in length');
+export const tiles = looks.map((look, i) => ({ ...look, ...grid.tiles[i] }));

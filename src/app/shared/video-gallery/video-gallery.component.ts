@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { AHKAM_VIDEOS, AhkamVideoSet, mediaAddress } from '../ahkam-videos';
 
 /**
@@ -13,7 +9,6 @@ import { AHKAM_VIDEOS, AhkamVideoSet, mediaAddress } from '../ahkam-videos';
   selector: 'app-video-gallery',
   templateUrl: './video-gallery.component.html',
   styleUrl: './video-gallery.component.css',
-  imports: [IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoGalleryComponent {

@@ -1,0 +1,65 @@
+// Opening each video gallery from the home grid with the CPU 4x slower (as on a mid-range
+// phone): the main-thread tasks from the tap until a second after the screen is shown (the
+// longest, how many run over 100 ms, and the blocking time over 50 ms each), the time from the
+// tap to the screen shown (its ionViewDidEnter, after the page transition), and the DOM size.
+import { chromium } from '@playwright/test';
+import { buildAppFor, chromiumPath, freePort, median, report, startService } from './support.mjs';
+
+const PORT = await freePort();
+const ROUNDS = Number(process.env.GALLERY_ROUNDS ?? 5);
+const galleries = [
+  ['motion-graphics', 'موشن گرافی آموزش احکام روزه'],
+  ['deaf-ahkam', 'احکام روزه برای ناشنوایان'],
+];
+
+const service = await startService(PORT, buildAppFor(`http://127.0.0.1:${PORT}`, 'dist/bench-galleries'));
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const runs = Object.fromEntries(galleries.map(([path]) => [path, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [path, label] of galleries) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 });
+      const page = await context.newPage();
+      await page.goto(`${service.origin}/`);
+      await page.locator('.tiles .tile').first().waitFor();
+      await page.waitForLoadState('networkidle'); // the background loading of the screen units
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const figures = await page.evaluate(async (alt) => {
+        const tasks = [];
+        const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+        observer.observe({ type: 'longtask' });
+        const entered = new Promise((resolve) =>
+          document.addEventListener('ionViewDidEnter', () => resolve(performance.now()), { capture: true, once: true }),
+        );
+        const start = performance.now();
+        document.querySelector(`.tiles .tile img[alt="${alt}"]`).click();
+        const shown = (await entered) - start;
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        observer.disconnect();
+        return {
+          transition: shown,
+          longest: Math.max(0, ...tasks),
+          over100: tasks.filter((d) => d > 100).length,
+          blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+          nodes: document.getElementsByTagName('*').length,
+          players: document.querySelectorAll('ion-router-outlet > .ion-page:last-child video[preload="metadata"]').length,
+        };
+      }, label);
+      if (figures.players !== 30) throw new Error(`${path}: ${figures.players} players with metadata preload, not 30`);
+      runs[path].push(figures);
+      await context.close();
+    }
+  }
+  for (const [path] of galleries) {
+    const of = (key) => median(runs[path].map((r) => r[key]));
+    report(`${path} at 4x CPU: tap to shown`, of('transition'), 'ms');
+    report(`${path} at 4x CPU: longest task`, of('longest'), 'ms');
+    report(`${path} at 4x CPU: tasks over 100 ms`, of('over100'), '');
+    report(`${path} at 4x CPU: blocking time`, of('blocking'), 'ms');
+    report(`${path}: DOM elements`, of('nodes'), '');
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
