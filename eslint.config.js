@@ -20,7 +20,7 @@ module.exports = tseslint.config(
   },
   {
     // functions these run inside the browser page they drive
-    files: ['bench/**/*.mjs', 'tools/pictures/**/*.mjs'],
+    files: ['bench/**/*.mjs', 'tools/pictures/**/*.mjs', 'tools/subset-fonts.test.mjs'],
     languageOptions: { globals: globals.browser },
   },
   {

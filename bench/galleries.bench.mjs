@@ -18,7 +18,12 @@ try {
   const runs = Object.fromEntries(galleries.map(([path]) => [path, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const [path, label] of galleries) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1.75 });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 1.75,
+      });
       const page = await context.newPage();
       await page.goto(`${service.origin}/`);
       await page.locator('.tiles .tile').first().waitFor();
@@ -27,13 +32,18 @@ try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const figures = await page.evaluate(async (alt) => {
         const tasks = [];
-        const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+        const observer = new PerformanceObserver((list) =>
+          tasks.push(...list.getEntries().map((e) => e.duration)),
+        );
         observer.observe({ type: 'longtask' });
         const entered = new Promise((resolve) =>
-          document.addEventListener('ionViewDidEnter', () => resolve(performance.now()), { capture: true, once: true }),
+          document.addEventListener('ionViewDidEnter', () => resolve(performance.now()), {
+            capture: true,
+            once: true,
+          }),
         );
         const start = performance.now();
-        document.querySelector(`.tiles .tile img[alt="${alt}"]`).click();
+        /** @type {HTMLElement} */ (document.querySelector(`.tiles .tile img[alt="${alt}"]`)).click();
         const shown = (await entered) - start;
         await new Promise((resolve) => setTimeout(resolve, 1000));
         observer.disconnect();
@@ -43,10 +53,13 @@ try {
           over100: tasks.filter((d) => d > 100).length,
           blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
           nodes: document.getElementsByTagName('*').length,
-          players: document.querySelectorAll('ion-router-outlet > .ion-page:last-child video[preload="metadata"]').length,
+          players: document.querySelectorAll(
+            'ion-router-outlet > .ion-page:last-child video[preload="metadata"]',
+          ).length,
         };
       }, label);
-      if (figures.players !== 30) throw new Error(`${path}: ${figures.players} players with metadata preload, not 30`);
+      if (figures.players !== 30)
+        throw new Error(`${path}: ${figures.players} players with metadata preload, not 30`);
       runs[path].push(figures);
       await context.close();
     }

@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { notices, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
+import { notices, overlays, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
 import {
   FAILURE_NOTICE,
   HOME_TITLE,
