@@ -23,8 +23,8 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
 
   // Traditionally the first verse of the page the book opens at. The answer depends on the
   // page alone, so each is serialised once here.
-  // Strings, not Buffers: Node then writes headers and body in one go.
-  const answers: { body: string; length: string }[] = [];
+  // Encoded once here, not on every answer.
+  const answers: { body: Buffer; length: string }[] = [];
   for (let page = 1; page <= pageCount; page++) {
     const verse = opts.pages[page]?.[0];
     if (!verse) throw new Error(`no verse on page ${page}`);
@@ -37,8 +37,8 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
       Aya: verse.aya,
       Ar: verse.text,
     };
-    const body = JSON.stringify({ Rows });
-    answers[page] = { body, length: String(Buffer.byteLength(body)) };
+    const body = Buffer.from(JSON.stringify({ Rows }));
+    answers[page] = { body, length: String(body.length) };
   }
 
   app.get('/Quran/GetEstekhareh', async (_request, reply) => {

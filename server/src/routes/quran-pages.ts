@@ -11,8 +11,8 @@ export interface QuranPagesOptions {
 }
 
 interface PreparedPage {
-  /** A string, not a Buffer: Node then writes headers and body in one go. */
-  body: string;
+  /** Encoded once here: as a string, the several kilobytes of Arabic were encoded on every answer. */
+  body: Buffer;
   length: string;
   etag: string;
 }
@@ -43,8 +43,8 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
       Sura: v.sura,
       SuraName: v.suraName,
     }));
-    const body = JSON.stringify({ PageID: page, Rows, Basmala });
-    prepared[page] = { body, length: String(Buffer.byteLength(body)), etag: etagOf(body) };
+    const body = Buffer.from(JSON.stringify({ PageID: page, Rows, Basmala }));
+    prepared[page] = { body, length: String(body.length), etag: etagOf(body) };
   }
   return prepared;
 }
