@@ -16,8 +16,8 @@ const BROTLI = {
 };
 
 interface Representation {
-  /** The identity copy stays a string: Node then writes headers and body in one go. */
-  body: string | Buffer;
+  /** Encoded once: as a string, the kilobytes of Arabic were encoded again on every answer. */
+  body: Buffer;
   length: string;
   /** Each encoding is its own representation, so caches never swap one for the other. */
   etag: string;
@@ -33,16 +33,17 @@ export interface PreparedAnswer {
 
 export function prepareAnswer(body: string): PreparedAnswer {
   const etag = etagOf(body);
-  const encoded = (encoding: Encoding, bytes: Buffer): Representation => ({
-    body: bytes,
-    length: String(bytes.length),
+  const bytes = Buffer.from(body);
+  const encoded = (encoding: Encoding, copy: Buffer): Representation => ({
+    body: copy,
+    length: String(copy.length),
     etag: `${etag.slice(0, -1)}-${encoding}"`,
     encoding,
   });
   return {
-    identity: { body, length: String(Buffer.byteLength(body)), etag },
-    br: encoded('br', brotliCompressSync(body, BROTLI)),
-    gzip: encoded('gzip', gzipSync(body, { level: 9 })),
+    identity: { body: bytes, length: String(bytes.length), etag },
+    br: encoded('br', brotliCompressSync(bytes, BROTLI)),
+    gzip: encoded('gzip', gzipSync(bytes, { level: 9 })),
   };
 }
 
