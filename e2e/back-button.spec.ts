@@ -3,7 +3,7 @@ import { openApp, pressHardwareBack, stackPages, topPage, topTitle } from './sup
 import { TITLE as PRAYER_TIMES, provincePicker } from './support/prayer-times';
 
 const HOME = 'Taranik';
-const tiles = (page: Page) => topPage(page).locator('ion-card.tile');
+const tiles = (page: Page) => topPage(page).locator('.tiles .tile');
 const shownPopovers = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const menu = (page: Page) => page.locator('ion-menu');
 
