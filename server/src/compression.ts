@@ -24,6 +24,9 @@ interface Representation {
   encoding?: Encoding;
 }
 
+/** Route option of the routes whose answers are encoded already or not JSON: no compression hook. */
+export const NO_COMPRESSION_HOOK = { compress: false } as const;
+
 /** A JSON answer built once, with its Brotli and gzip copies. */
 export interface PreparedAnswer {
   identity: Representation;
@@ -76,12 +79,15 @@ export function sendPrepared(
 
 /**
  * Compresses the JSON answers made per request (prayer times, longer errors) when the client
- * accepts it. Prepared answers arrive encoded already and pass through untouched; so do byte
- * ranges. Below 200 bytes compression saves next to nothing: gzip's own framing is 20.
+ * accepts it; byte ranges pass through. Routes whose answers are encoded already, and media, opt
+ * out with `NO_COMPRESSION_HOOK`: they would pass through untouched, but the hook would still run
+ * on every request. Below 200 bytes compression saves next to nothing: gzip's own framing is 20.
+ * The service takes no request bodies, so nothing is decompressed.
  */
 export async function compressDynamicAnswers(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     global: true,
+    globalDecompression: false,
     encodings: ENCODINGS,
     threshold: 200,
     customTypes: /^application\/json(;|$)/,

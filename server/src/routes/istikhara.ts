@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
+import { NO_COMPRESSION_HOOK, prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Opinions } from '../content/opinions.ts';
 import type { Verse } from '../content/quran.ts';
 
@@ -40,7 +40,7 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
     answers[page] = prepareAnswer(JSON.stringify({ Rows }));
   }
 
-  app.get('/Quran/GetEstekhareh', async (request, reply) => {
+  app.get('/Quran/GetEstekhareh', NO_COMPRESSION_HOOK, async (request, reply) => {
     const page = pick(pageCount);
     const answer = answers[page];
     if (!answer) throw new Error(`page chooser gave ${page}, outside 1..${pageCount}`);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
+import { NO_COMPRESSION_HOOK, prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Verse } from '../content/quran.ts';
 import { PAGE_COUNT } from '../content/quran.ts';
 import { verseKey, type Translation } from '../content/translation.ts';
@@ -57,7 +57,7 @@ export function parsePageId(value: unknown): { page: number } | { problem: strin
 export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (app, opts) => {
   const prepared = preparePages(opts.pages, opts.translation);
 
-  app.get('/Quran/GetFilteredQuran', async (request, reply) => {
+  app.get('/Quran/GetFilteredQuran', NO_COMPRESSION_HOOK, async (request, reply) => {
     const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
     if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
     const page = prepared[parsed.page];
