@@ -132,6 +132,9 @@ try {
   );
   row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('bare req/s'), col('vs bare'));
   const bare = targets[0]!;
+  // Unmeasured first: otherwise the first target is measured while its code is still being
+  // compiled, and reads lower than the same target measured later.
+  for (const t of targets) await load({ url: servers[t.base].url, connections, duration: 1, ...t.options });
   for (const t of targets.slice(1)) {
     const rates: number[] = [];
     const bareRates: number[] = [];
