@@ -13,6 +13,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { renderSite, serviceSecurityHeaders } from '../deploy/nginx/render.mjs';
+import { SERVICE_NODE_FLAGS } from '../server/runtime-flags.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -115,7 +116,7 @@ function track(child) {
 
 /** Starts instance n: the service as it runs in production, on its own port. */
 function spawnInstance(n) {
-  const child = spawn(process.execPath, [service], {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, service], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

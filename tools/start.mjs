@@ -5,6 +5,7 @@
 // SIGINT and SIGTERM reach whichever step is running, and the command exits with it.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { SERVICE_NODE_FLAGS } from '../server/runtime-flags.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** @type {NodeJS.ProcessEnv & { HOST: string, PORT: string }} */
@@ -57,7 +58,7 @@ async function start() {
   const shown = wildcard ? '127.0.0.1' : env.HOST.includes(':') ? `[${env.HOST}]` : env.HOST;
   const elsewhere = wildcard ? ', and at every address of this machine' : '';
   console.log(`\nTaranik is starting at http://${shown}:${env.PORT}/${elsewhere} (Ctrl+C stops it)\n`);
-  return run(['server/dist/main.js'], { ...env, APP_ROOT: 'dist/taranik/browser' });
+  return run([...SERVICE_NODE_FLAGS, 'server/dist/main.js'], { ...env, APP_ROOT: 'dist/taranik/browser' });
 }
 
 process.exitCode = await start();

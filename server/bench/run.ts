@@ -5,6 +5,7 @@ import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
+import { SERVICE_NODE_FLAGS } from '../runtime-flags.mjs';
 
 interface Run {
   result: Result;
@@ -43,7 +44,7 @@ const fixedRate = 1000;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
 
 function start(mode: 'app' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts'), mode], {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', path.join(here, 'serve.ts'), mode], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -8,7 +8,7 @@ import { loadOpinions } from './content/opinions.ts';
 import { loadBook } from './content/quran.ts';
 import { loadTranslation } from './content/translation.ts';
 import { handleError, sendError } from './errors.ts';
-import { RequestLog } from './request-log.ts';
+import { RequestLog, requestLogger } from './request-log.ts';
 import { appStaticRoutes } from './routes/app-static.ts';
 import { healthRoutes } from './routes/health.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
@@ -41,6 +41,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Behind the proxy the logs then show the client's address rather than the proxy's.
     trustProxy: config.trustProxy,
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     // A client must send its request within these limits, or its socket is closed: slow
     // senders cannot hold the service's sockets. Checked every second, not every 30 s.
     requestTimeout: config.requestTimeoutMs,

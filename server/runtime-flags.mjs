@@ -1,0 +1,9 @@
+// The Node flags of the content service's process. Our scripts that start it take them from
+// here; the server package's `start` script and deploy/systemd/taranik@.service spell them out.
+//
+// --max-semi-space-size=2: loading the content at start makes V8 grow the young generation to
+// 16 MB, and it stays there. An answer leaves a few kilobytes of garbage, and a 2 MB nursery
+// that stays in the processor's cache answers about a fifth more requests per second (the same
+// bare route in a process holding the content: 0.73 → 0.85 of one in an empty process), starts
+// faster and keeps about 100 MB less resident.
+export const SERVICE_NODE_FLAGS = ['--max-semi-space-size=2'];
