@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { compressDynamicAnswers } from './compression.ts';
 import { appRootExists, type Config } from './config.ts';
 import { CORS_HEADERS, answerCorsPreflight } from './cors.ts';
 import { loadOpinions } from './content/opinions.ts';
@@ -69,7 +68,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     done();
   });
   answerCorsPreflight(app);
-  await compressDynamicAnswers(app);
 
   const { pages } = loadBook();
   const translation = await loadTranslation(config.translationFile);

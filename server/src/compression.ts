@@ -1,6 +1,5 @@
 import negotiate from '@fastify/accept-negotiator';
-import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { etagOf, matchesIfNoneMatch } from './http-cache.ts';
 
@@ -23,9 +22,6 @@ interface Representation {
   etag: string;
   encoding?: Encoding;
 }
-
-/** Route option of the routes whose answers are encoded already or not JSON: no compression hook. */
-export const NO_COMPRESSION_HOOK = { compress: false } as const;
 
 /** A JSON answer built once, with its Brotli and gzip copies. */
 export interface PreparedAnswer {
@@ -77,19 +73,25 @@ export function sendPrepared(
   return reply.type('application/json; charset=utf-8').header('content-length', chosen.length).send(chosen.body);
 }
 
+// Answers made per request are compressed on every request: a fast setting.
+const BROTLI_PER_REQUEST = {
+  params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
+};
+
+/** Below this compression saves next to nothing: gzip's own framing is 20 bytes. */
+const COMPRESS_FROM = 200;
+
 /**
- * Compresses the JSON answers made per request (prayer times, longer errors) when the client
- * accepts it; byte ranges pass through. Routes whose answers are encoded already, and media, opt
- * out with `NO_COMPRESSION_HOOK`: they would pass through untouched, but the hook would still run
- * on every request. Below 200 bytes compression saves next to nothing: gzip's own framing is 20.
- * The service takes no request bodies, so nothing is decompressed.
+ * Sends a JSON answer made for this request (prayer times, the month's timetable, errors),
+ * compressed when the client accepts it. Done here rather than by a compression plugin, whose
+ * hooks ran on every request of every route and cost a tenth of the throughput.
  */
-export async function compressDynamicAnswers(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, {
-    global: true,
-    globalDecompression: false,
-    encodings: ENCODINGS,
-    threshold: 200,
-    customTypes: /^application\/json(;|$)/,
-  });
+export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (body.length < COMPRESS_FROM) return reply.send(body);
+  reply.header('vary', 'accept-encoding');
+  const encoding = chooseEncoding(reply.request.headers['accept-encoding']);
+  if (!encoding) return reply.send(body);
+  const encoded = encoding === 'br' ? brotliCompressSync(body, BROTLI_PER_REQUEST) : gzipSync(body);
+  return reply.header('content-encoding', encoding).send(encoded);
 }

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { sendJson } from './compression.ts';
 
 /** The one error body of the service: `{ statusCode, error, message }`. */
 export interface ErrorBody {
@@ -13,11 +14,10 @@ export function errorBody(statusCode: number, message: string): ErrorBody {
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply
-    .code(statusCode)
-    .header('cache-control', 'no-store')
-    .type('application/json; charset=utf-8')
-    .send(errorBody(statusCode, message));
+  return sendJson(
+    reply.code(statusCode).header('cache-control', 'no-store'),
+    JSON.stringify(errorBody(statusCode, message)),
+  );
 }
 
 /** Errors thrown by handlers or by the framework end here; server faults never leak their details. */

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { NO_COMPRESSION_HOOK, prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Opinions } from '../content/opinions.ts';
 import type { Verse } from '../content/quran.ts';
 
@@ -40,10 +40,10 @@ export const istikharaRoutes: FastifyPluginAsync<IstikharaOptions> = async (app,
     answers[page] = prepareAnswer(JSON.stringify({ Rows }));
   }
 
-  app.get('/Quran/GetEstekhareh', NO_COMPRESSION_HOOK, async (request, reply) => {
+  app.get('/Quran/GetEstekhareh', (request, reply) => {
     const page = pick(pageCount);
     const answer = answers[page];
     if (!answer) throw new Error(`page chooser gave ${page}, outside 1..${pageCount}`);
-    return sendPrepared(request, reply.header('cache-control', 'no-store'), answer, false);
+    sendPrepared(request, reply.header('cache-control', 'no-store'), answer, false);
   });
 };

@@ -6,7 +6,6 @@ import { notFound, pathOf, sendError } from '../errors.ts';
 import { matchesIfNoneMatch } from '../http-cache.ts';
 import { parseRange } from '../media/range.ts';
 import { resolveMediaPath } from '../media/safe-path.ts';
-import { NO_COMPRESSION_HOOK } from '../compression.ts';
 
 export interface MediaOptions {
   mediaRoot: string;
@@ -46,7 +45,6 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, opts) =
     method: ['GET', 'HEAD'],
     url: '/multimedia/*',
     exposeHeadRoute: false,
-    ...NO_COMPRESSION_HOOK,
     handler: async (request, reply) => {
       const resolved = resolveMediaPath(pathOf(request.raw.url ?? request.url), root);
       if (resolved.kind === 'refused') return sendError(reply, 400, `Media path refused: ${resolved.reason}`);

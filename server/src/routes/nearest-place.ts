@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { sendJson } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { IRAN_ZONE, nearestPlace, parseCoordinate } from '../prayer/nearest.ts';
 import { loadPlaces, type Place } from '../prayer/places.ts';
@@ -34,10 +35,8 @@ export const nearestPlaceRoutes: FastifyPluginAsync<NearestPlaceOptions> = async
         );
       }
       const { place, km } = nearestPlace(iranian, lat, lng);
-      return reply
-        .header('cache-control', 'no-store')
-        .type('application/json; charset=utf-8')
-        .send({ Code: place.code, Name: place.name, DistanceKm: Math.round(km * 10) / 10 });
+      const body = { Code: place.code, Name: place.name, DistanceKm: Math.round(km * 10) / 10 };
+      return sendJson(reply.header('cache-control', 'no-store'), JSON.stringify(body));
     },
   );
 };

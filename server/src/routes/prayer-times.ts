@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { sendJson } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
 import { loadPlaces, type Place } from '../prayer/places.ts';
@@ -73,15 +74,14 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
     if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
     const place = places.get(parsed.key);
     if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
-    return reply
-      .header('cache-control', CACHE_CONTROL)
-      .type('application/json; charset=utf-8')
-      .send(answer(place, now()));
+    return sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
   };
 
-  app.get<{ Params: { code: string } }>('/api/prayertimes/:code', async (request, reply) =>
-    handler(request.params.code, reply),
-  );
+  app.get<{ Params: { code: string } }>('/api/prayertimes/:code', (request, reply) => {
+    handler(request.params.code, reply);
+  });
   // Without a code the address is still this endpoint's: say what is missing rather than "not found".
-  app.get('/api/prayertimes', async (_request, reply) => handler('', reply));
+  app.get('/api/prayertimes', (_request, reply) => {
+    handler('', reply);
+  });
 };

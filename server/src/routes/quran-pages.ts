@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { NO_COMPRESSION_HOOK, prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Verse } from '../content/quran.ts';
 import { PAGE_COUNT } from '../content/quran.ts';
 import { verseKey, type Translation } from '../content/translation.ts';
@@ -57,11 +57,11 @@ export function parsePageId(value: unknown): { page: number } | { problem: strin
 export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (app, opts) => {
   const prepared = preparePages(opts.pages, opts.translation);
 
-  app.get('/Quran/GetFilteredQuran', NO_COMPRESSION_HOOK, async (request, reply) => {
+  app.get('/Quran/GetFilteredQuran', (request, reply) => {
     const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
-    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
-    const page = prepared[parsed.page];
-    if (!page) return sendError(reply, 404, `Page ${parsed.page} is not available`);
-    return sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
+    const page = 'page' in parsed ? prepared[parsed.page] : undefined;
+    if ('problem' in parsed) sendError(reply, 400, parsed.problem);
+    else if (!page) sendError(reply, 404, `Page ${parsed.page} is not available`);
+    else sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
   });
 };

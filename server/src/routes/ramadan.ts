@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { sendJson } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
 import { loadPlaces, type Place } from '../prayer/places.ts';
@@ -92,7 +93,7 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
         : ramadanMonth(Number(year), opts.announced);
     const body = cache.get(`${place.code}|${month.hijriYear}`, () => JSON.stringify(answer(place, month)));
     // Which month an address without a year names changes with the city's day: ask every time.
-    return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(body);
+    return sendJson(reply.header('cache-control', 'no-cache'), body);
   };
 
   app.get<{ Params: { code: string }; Querystring: Record<string, unknown> }>(
