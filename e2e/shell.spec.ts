@@ -275,9 +275,14 @@ test.describe('before the scripts run', () => {
   });
 
   test('any other path shows no copy of home and loads none of its pictures', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/widget/')) pictures.push(r.url());
+    });
     await openApp(page, '/pray-days');
     await page.waitForLoadState('networkidle');
     await expect(page.locator('#first-screen')).toHaveCount(0);
     await expect(page.locator('.tiles img')).toHaveCount(0);
+    expect(pictures).toEqual([]);
   });
 });

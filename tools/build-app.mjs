@@ -48,9 +48,11 @@ export function buildApp(env = process.env, ngArgs = []) {
   const output = path.resolve(root, outputPath(ngArgs));
   const browser = path.join(output, 'browser');
   const index = path.join(browser, 'index.html');
-  const html = withContentSecurityPolicy(readFileSync(index, 'utf8'), contentSecurityPolicy(settings));
-  writeFileSync(index, withModulePreloads(html, firstScreenChunks(output)));
-  writeFirstScreen(browser);
+  const html = withModulePreloads(readFileSync(index, 'utf8'), firstScreenChunks(output));
+  writeFileSync(index, html);
+  const scriptHashes = writeFirstScreen(browser);
+  const policy = contentSecurityPolicy(settings, scriptHashes);
+  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), policy));
   writeLicenseList(browser, path.join(output, LICENSE_LIST));
   const fonts = subsetBuildFonts(browser);
   if (fonts !== 0) return fonts;

@@ -23,6 +23,12 @@ describe('contentSecurityPolicy', () => {
     expect(policy).not.toMatch(/https?:/);
   });
 
+  it("allows the page's own inline scripts by their hashes alone", () => {
+    const policy = contentSecurityPolicy(settings, ["'sha256-AAAA'", "'sha256-BBBB'"]);
+    expect(policy).toContain("script-src 'self' 'sha256-AAAA' 'sha256-BBBB';");
+    expect(policy).not.toMatch(/unsafe-inline'[^;]*;[^;]*script/);
+  });
+
   it('names a host once when two services share it', () => {
     const policy = contentSecurityPolicy({ ...settings, PrayerTimesApiHost: settings.CoreApiHost });
     expect(policy).toContain("connect-src 'self' https://api.example.org;");

@@ -1,7 +1,8 @@
 // What the page shows before its scripts have run. Opened at the home path, index.html already
 // holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
-// screen is up. At any other path the copy stays out of the page.
+// screen is up. At any other path the copy stays out of the page. The page's start script also
+// fetches, with the page, what the screen at the path will need (see ScreenStart).
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -36,36 +37,75 @@ export function firstScreenMarkup(grid, homeCss) {
 }
 
 /**
- * The start script: puts the copy in the page when the path is home's. On a Quran page it starts
- * the Naskh face at once: the verses need it for their marks, and arriving after them it would
- * move every card.
+ * What the screen at a path needs before its scripts have run, fetched with the page: the
+ * pictures and fonts it paints first. `pattern` is matched against the path.
+ * @typedef {{ pattern: string, fonts?: string[], images?: string[] }} ScreenStart
  */
-export const START_SCRIPT = `// Runs before the app's scripts: see tools/first-screen.mjs.
+
+/**
+ * The start script, run inline in the head before anything is fetched: it announces what the
+ * screen at the path needs (see ScreenStart).
+ * @param {ScreenStart[]} screens
+ */
+export function startScript(screens) {
+  return `// Runs before the app's scripts: see tools/first-screen.mjs.
 (function () {
   var path = location.pathname.replace(/\\/+$/, '');
-  if (/^\\/quran-reader\\/\\d/.test(path)) {
-    var font = document.createElement('link');
-    font.rel = 'preload';
-    font.as = 'font';
-    font.type = 'font/woff2';
-    font.crossOrigin = 'anonymous';
-    font.href = '${NASKH_FACE}';
-    document.head.appendChild(font);
+  var screens = ${JSON.stringify(screens)};
+  function announce(rel, href, as, extra) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (as) link.as = as;
+    for (var key in extra) link[key] = extra[key];
+    document.head.appendChild(link);
   }
+  for (var i = 0; i < screens.length; i++) {
+    var screen = screens[i];
+    if (!new RegExp(screen.pattern).test(path)) continue;
+    (screen.fonts || []).forEach(function (f) { announce('preload', f, 'font', { type: 'font/woff2', crossOrigin: 'anonymous' }); });
+    (screen.images || []).forEach(function (f) { announce('preload', f, 'image', { fetchPriority: 'high' }); });
+  }
+})();
+`;
+}
+
+/** At the top of the body: puts the copy of home in the page at the home path, and nowhere else. */
+export const COPY_SCRIPT = `(function () {
+  var path = location.pathname.replace(/\\/+$/, '');
   if (path !== '' && path !== '/home') return;
   var copy = document.getElementById('first-screen-copy');
   copy.parentNode.insertBefore(copy.content, copy);
 })();
 `;
 
-/** Puts the copy and its start script at the top of the body of the built index.html. */
-export function writeFirstScreen(browserDir) {
+/** The home screen's start: its first tile is the largest picture of the grid. */
+export const HOME_START = { pattern: '^(/home)?$', images: ['assets/widget/1.webp'] };
+
+/** A Quran page needs the Naskh face for its marks; arriving after the verses it would move every card. */
+export const QURAN_READER_START = { pattern: '^/quran-reader/\\d', fonts: [NASKH_FACE] };
+
+/** Every screen that has something to start with the page. */
+export const SCREEN_STARTS = [HOME_START, QURAN_READER_START];
+
+/**
+ * Puts the start script in the head and the copy of home at the top of the body of the built
+ * index.html. Returns the scripts' hashes for the content security policy, which allows these
+ * two alone inline.
+ * @param {string} browserDir
+ * @param {ScreenStart[]} screens
+ */
+export function writeFirstScreen(browserDir, screens = SCREEN_STARTS) {
   const grid = JSON.parse(readText('src/app/home/tile-grid.json'));
-  const name = `first-screen-${createHash('sha256').update(START_SCRIPT).digest('hex').slice(0, 8)}.js`;
-  writeFileSync(path.join(browserDir, name), START_SCRIPT);
+  const start = startScript(screens);
   const index = path.join(browserDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!/<body>/.test(html)) throw new Error('index.html has no <body> to put the first screen in');
+  if (!/<link /.test(html)) throw new Error('index.html has no <link> to put the start script before');
   const markup = firstScreenMarkup(grid, readText('src/app/home/home.page.css'));
-  writeFileSync(index, html.replace('<body>', `<body>${markup}<script src="${name}"></script>`));
+  const written = html
+    .replace('<link ', () => `<script>${start}</script><link `)
+    .replace('<body>', () => `<body>${markup}<script>${COPY_SCRIPT}</script>`);
+  writeFileSync(index, written);
+  return [start, COPY_SCRIPT].map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
 }
