@@ -1,6 +1,5 @@
 import { Component, ElementRef, afterNextRender, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,13 +50,18 @@ function openInPlace(url: string): void {
     window.location.assign(url);
     return;
   }
-  InAppBrowser.openInWebView({
-    url,
-    options: {
-      ...DefaultWebViewOptions,
-      showToolbar: false,
-      showURL: false,
-      android: { ...DefaultAndroidWebViewOptions, allowZoom: false },
-    },
-  }).catch((error: unknown) => console.error('The page could not be opened', error));
+  // Only the phone has it, so the home screen starts without it.
+  import('@capacitor/inappbrowser')
+    .then(({ DefaultAndroidWebViewOptions, DefaultWebViewOptions, InAppBrowser }) =>
+      InAppBrowser.openInWebView({
+        url,
+        options: {
+          ...DefaultWebViewOptions,
+          showToolbar: false,
+          showURL: false,
+          android: { ...DefaultAndroidWebViewOptions, allowZoom: false },
+        },
+      }),
+    )
+    .catch((error: unknown) => console.error('The page could not be opened', error));
 }

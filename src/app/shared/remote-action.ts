@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, ElementRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { NetworkProvider, isOffline } from '../providers/network/network';
 import { settings } from './settings';
@@ -31,6 +31,28 @@ export interface RemoteRequest<T> {
   apply: (value: T) => void;
 }
 
+interface OverlayControllers {
+  loading: typeof LoadingController;
+  toast: typeof ToastController;
+}
+
+let overlayControllers: Promise<OverlayControllers> | undefined;
+
+/**
+ * The loading overlay and the notice, with their components, loaded on first use (and in the
+ * background once the app has started: see PreloadAfterLoad) rather than with every screen that
+ * may show one: the home screen starts without them, a sixteenth of its scripts. A failed load
+ * is tried again next time.
+ */
+export function loadOverlayControllers(): Promise<OverlayControllers> {
+  overlayControllers ??= Promise.all([
+    import('@ionic/angular/loading-controller'),
+    import('@ionic/angular/toast-controller'),
+  ]).then(([loading, toast]) => ({ loading: loading.LoadingController, toast: toast.ToastController }));
+  overlayControllers.catch(() => (overlayControllers = undefined));
+  return overlayControllers;
+}
+
 /**
  * - done: the answer was applied;
  * - offline: the offline notice was shown, nothing sent;
@@ -53,8 +75,7 @@ export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'busy' | 'abandoned'
 export class RemoteAction {
   private readonly network = inject(NetworkProvider);
   private readonly http = inject(HttpClient);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private running = false;
   private left = false;
@@ -78,8 +99,8 @@ export class RemoteAction {
 
   /** Shows a short notice for 2000 ms; the caller does not wait for it. */
   presentToast(message: string): void {
-    this.toastController
-      .create({ message, duration: NOTICE_DURATION_MS })
+    loadOverlayControllers()
+      .then(({ toast }) => this.injector.get(toast).create({ message, duration: NOTICE_DURATION_MS }))
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error('Notice could not be shown', error));
   }
@@ -117,7 +138,14 @@ export class RemoteAction {
       return 'offline';
     }
 
-    const overlay = await this.loadingController.create({ message: LOADING_MESSAGE });
+    let overlay: HTMLIonLoadingElement;
+    try {
+      const { loading } = await loadOverlayControllers();
+      overlay = await this.injector.get(loading).create({ message: LOADING_MESSAGE });
+    } catch (error) {
+      console.warn('The loading overlay could not be shown', error);
+      return 'failed';
+    }
     const screen = request.screen;
     if (screen) {
       screen.loading = overlay;
