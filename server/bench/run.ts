@@ -41,7 +41,8 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 3);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 const fixedRate = 1000;
-const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const warmUpSeconds = Number(process.env['BENCH_WARMUP_SECONDS'] ?? 5);
 
 function start(mode: 'app' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', path.join(here, 'serve.ts'), mode], {
@@ -129,13 +130,13 @@ try {
   // runs in alternation with the bare route and the ratio is the median of the rounds.
   console.log(
     `Throughput: ${connections} connections, ${rounds} rounds of ${seconds} s alternating with the bare route,` +
-      ' loopback, the service at its default log level (medians)\n',
+      ` loopback, the service at its default log level, after ${warmUpSeconds} s of unmeasured load on each (medians)\n`,
   );
   row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('bare req/s'), col('vs bare'));
   const bare = targets[0]!;
-  // Unmeasured first: otherwise the first target is measured while its code is still being
-  // compiled, and reads lower than the same target measured later.
-  for (const t of targets) await load({ url: servers[t.base].url, connections, duration: 1, ...t.options });
+  // Unmeasured first, for some seconds: a target measured while the runtime is still compiling
+  // its code reads low (the service's first seconds under load ran at 0.4-0.5 of the later ones).
+  for (const t of targets) await load({ url: servers[t.base].url, connections, duration: warmUpSeconds, ...t.options });
   for (const t of targets.slice(1)) {
     const rates: number[] = [];
     const bareRates: number[] = [];
