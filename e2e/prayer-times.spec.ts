@@ -501,8 +501,18 @@ test.describe('prayer times: my location', () => {
     expect(asked).toEqual(['230']);
   });
 
-  test('refused: the notice, nothing asked, nothing changed', async ({ page, context }) => {
-    await context.clearPermissions();
+  test('refused: the notice, nothing asked, nothing changed', async ({ page }) => {
+    // The user says no. (Left to headless Chromium, an unanswered question sometimes stayed
+    // open past the notice's wait instead of being refused.)
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'geolocation', {
+        value: {
+          getCurrentPosition: (_found: unknown, failed: (error: { code: number; message: string }) => void) =>
+            setTimeout(() => failed({ code: 1, message: 'User denied Geolocation' }), 50),
+        },
+        configurable: true,
+      });
+    });
     const asked = recordRequests(page);
     const nearest = recordNearest(page);
     await page.route(SERVICE, fulfilJson(FULL));
