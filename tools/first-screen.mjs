@@ -70,17 +70,17 @@ export function startScript(screens) {
 `;
 }
 
+/** The home screen's start: its first tile is the largest picture of the grid. */
+export const HOME_START = { pattern: '^(/home)?$', images: ['assets/widget/1.webp'] };
+
 /** At the top of the body: puts the copy of home in the page at the home path, and nowhere else. */
 export const COPY_SCRIPT = `(function () {
   var path = location.pathname.replace(/\\/+$/, '');
-  if (path !== '' && path !== '/home') return;
+  if (!new RegExp(${JSON.stringify(HOME_START.pattern)}).test(path)) return;
   var copy = document.getElementById('first-screen-copy');
   copy.parentNode.insertBefore(copy.content, copy);
 })();
 `;
-
-/** The home screen's start: its first tile is the largest picture of the grid. */
-export const HOME_START = { pattern: '^(/home)?$', images: ['assets/widget/1.webp'] };
 
 /** A Quran page needs the Naskh face for its marks; arriving after the verses it would move every card. */
 export const QURAN_READER_START = { pattern: '^/quran-reader/\\d', fonts: [NASKH_FACE] };

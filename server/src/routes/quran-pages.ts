@@ -59,9 +59,15 @@ export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (ap
 
   app.get('/Quran/GetFilteredQuran', (request, reply) => {
     const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
-    const page = 'page' in parsed ? prepared[parsed.page] : undefined;
-    if ('problem' in parsed) sendError(reply, 400, parsed.problem);
-    else if (!page) sendError(reply, 404, `Page ${parsed.page} is not available`);
-    else sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
+    if ('problem' in parsed) {
+      sendError(reply, 400, parsed.problem);
+      return;
+    }
+    const page = prepared[parsed.page];
+    if (!page) {
+      sendError(reply, 404, `Page ${parsed.page} is not available`);
+      return;
+    }
+    sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
   });
 };
