@@ -11,7 +11,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { handleHardwareBack } from './hardware-back';
-import { MenuEntry, SideMenuComponent } from './side-menu/side-menu.component';
+import type { MenuEntry } from './side-menu/side-menu.component';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 
 @Component({
   selector: 'app-root',
