@@ -1,15 +1,17 @@
 // The home screen is a lazily loaded unit, so the browser learns of its chunks only once the
-// main bundle has run. Announcing them in index.html as module preloads lets them load
-// alongside the main bundle instead of one round trip after another. The chunks are found in
-// the build's own stats (`--stats-json`), never by reading the bundles' text; a build in which
-// the screen cannot be found fails, since it would otherwise quietly preload nothing.
+// main bundle has run; and of main's own static imports it learns only once main has arrived,
+// since the builder announces no more than ten of them. Announcing all of them in index.html as
+// module preloads lets them load alongside the main bundle instead of one round trip after
+// another. The chunks are found in the build's own stats (`--stats-json`), never by reading the
+// bundles' text; a build in which the screen cannot be found fails, since it would otherwise
+// quietly preload nothing.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * The chunks of the screen whose source is `screenSource`, with their static imports, in load
- * order; the main bundle, which index.html loads itself, is left out. `outputDir` holds
- * `stats.json` and `browser/`.
+ * The chunks the first screen needs: main's static imports, then the chunks of the screen whose
+ * source is `screenSource` with theirs, in load order; the main bundle, which index.html loads
+ * itself, is left out. `outputDir` holds `stats.json` and `browser/`.
  */
 export function firstScreenChunks(outputDir, screenSource = 'src/app/home/home.page.ts') {
   const statsFile = path.join(outputDir, 'stats.json');
@@ -39,6 +41,7 @@ export function firstScreenChunks(outputDir, screenSource = 'src/app/home/home.p
     found.push(chunk);
     for (const i of output.imports) if (i.kind === 'import-statement') visit(stripped(i.path));
   };
+  for (const i of chunks.get(main).imports) if (i.kind === 'import-statement') visit(stripped(i.path));
   visit(screen);
   return found;
 }

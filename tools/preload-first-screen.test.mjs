@@ -39,6 +39,24 @@ describe('firstScreenChunks', () => {
     expect(firstScreenChunks(build(outputs))).toEqual(['chunk-home_-1.js', 'chunk-shared.js', 'chunk-deep.js']);
   });
 
+  it("puts main's own static imports first, then the screen's chunks not among them", () => {
+    const outputs = {
+      'main-A.js': main(statement('chunk-core.js'), statement('chunk-router.js'), dynamic('chunk-home.js')),
+      'chunk-core.js': chunk(['node_modules/core.js']),
+      'chunk-router.js': chunk(['node_modules/router.js'], statement('chunk-core.js'), statement('chunk-deep.js')),
+      'chunk-deep.js': chunk(['node_modules/deep.js']),
+      'chunk-home.js': chunk(['src/app/home/home.page.ts'], statement('chunk-core.js'), statement('chunk-icons.js')),
+      'chunk-icons.js': chunk(['node_modules/icons.js']),
+    };
+    expect(firstScreenChunks(build(outputs))).toEqual([
+      'chunk-core.js',
+      'chunk-router.js',
+      'chunk-deep.js',
+      'chunk-home.js',
+      'chunk-icons.js',
+    ]);
+  });
+
   // A build that changes shape must stop the build, not ship an index.html that preloads nothing.
   it.each([
     ['no stats file', undefined, /no build stats/],
