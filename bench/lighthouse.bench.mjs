@@ -7,6 +7,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+import { init as lexerReady, parse as parseModule } from 'es-module-lexer';
 import lighthouse from 'lighthouse';
 import { buildAppFor, buildBlank, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
@@ -61,17 +62,27 @@ function figuresOf(lhr) {
 }
 
 /**
- * The scripts a build starts with, whatever the network: those index.html loads or preloads,
- * counted as the service sends them (Brotli).
+ * The scripts a build starts with, whatever the network: those index.html loads or preloads and
+ * every module they import statically (the browser fetches those before main can run, announced
+ * or not), counted once each as the service sends them (Brotli).
  */
-function startupScripts(browserDir) {
+async function startupScripts(browserDir) {
+  await lexerReady;
   const html = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
-  const bytes = files.reduce((sum, file) => {
+  const pending = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const files = new Set();
+  let bytes = 0;
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
     const at = path.join(browserDir, file);
-    return sum + (existsSync(`${at}.br`) ? statSync(`${at}.br`).size : brotliCompressSync(readFileSync(at)).length);
-  }, 0);
-  return { files: files.length, bytes };
+    const source = readFileSync(at, 'utf8');
+    bytes += existsSync(`${at}.br`) ? statSync(`${at}.br`).size : brotliCompressSync(source).length;
+    // d === -1: a static import; dynamic ones load later, when their screen opens
+    for (const { n, d } of parseModule(source)[0]) if (d === -1 && n?.startsWith('./')) pending.push(n.slice(2));
+  }
+  return { files: files.size, bytes };
 }
 
 const units = { LCP: 'ms', TBT: 'ms', CLS: '', performance: 'score', accessibility: 'score', 'best-practices': 'score' };
@@ -80,9 +91,9 @@ const appRoot = buildAppFor(`http://127.0.0.1:${APP_PORT}`, 'dist/bench');
 const blankRoot = buildBlank();
 const app = await startService(APP_PORT, appRoot);
 const blank = await startService(BLANK_PORT, blankRoot);
-const appScripts = startupScripts(appRoot);
-const blankScripts = startupScripts(blankRoot);
-report('start-up JS (loaded and preloaded by index.html), brotli', appScripts.bytes, 'B', appScripts.bytes / blankScripts.bytes);
+const appScripts = await startupScripts(appRoot);
+const blankScripts = await startupScripts(blankRoot);
+report('start-up JS (index.html and what it imports statically), brotli', appScripts.bytes, 'B', appScripts.bytes / blankScripts.bytes);
 report('blank start-up JS, brotli', blankScripts.bytes, 'B');
 report('start-up JS files', appScripts.files, '', appScripts.files / blankScripts.files);
 report('blank start-up JS files', blankScripts.files, '');
