@@ -195,7 +195,7 @@ test.describe('Quran', () => {
       await chooseMode(page, mode);
       await expectAccessible(page);
       await expectPersianNames(topPage(page));
-      await expectReadable(page, mode, ['ion-card.verse p.ar', 'ion-card.verse p.fa']);
+      await expectReadable(page, mode, ['.verse p.ar', '.verse p.fa']);
     });
   }
 

@@ -143,7 +143,7 @@ test.describe('Quran reader', () => {
     const scale = () =>
       arabicLines(page)
         .first()
-        .evaluate((p) => parseFloat(getComputedStyle(p.parentElement!).fontSize) / parseFloat(getComputedStyle(p.closest('ion-row')!).fontSize));
+        .evaluate((p) => parseFloat(getComputedStyle(p.parentElement!).fontSize) / parseFloat(getComputedStyle(p.closest('.verse')!).fontSize));
     expect(await scale()).toBeCloseTo(1, 5);
     await button(page, LARGER).click();
     await button(page, LARGER).click();
@@ -378,7 +378,7 @@ test.describe('Quran reader: where a sura begins', () => {
     const sizes = () =>
       topPage(page).evaluate((el) => {
         const size = (selector: string) => parseFloat(getComputedStyle(el.querySelector(selector)!).fontSize);
-        return { heading: size('.sura-heading'), card: size('ion-card.verse ion-col') };
+        return { heading: size('.sura-heading'), card: size('.verse .line') };
       });
     // The heading stands a little larger than the verses, and grows with them.
     const start = await sizes();

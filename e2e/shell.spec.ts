@@ -266,7 +266,7 @@ test.describe('before the scripts run', () => {
       if (r.url().includes('/assets/fonts/noto-naskh')) fonts.push(r.url());
     });
     await openApp(page, '/quran-reader/1');
-    await expect(topPage(page).locator('ion-card.verse').first()).toBeVisible();
+    await expect(topPage(page).locator('.verse').first()).toBeVisible();
     const href = await page.locator('link[rel="preload"][as="font"][href*="noto-naskh"]').evaluate((l: HTMLLinkElement) => l.href);
     expect(href).toMatch(/\/assets\/fonts\/noto-naskh-arabic-arabic-400-normal\.woff2$/);
     // The face the style sheet names is the one preloaded: fetched once.

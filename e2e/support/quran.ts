@@ -9,7 +9,7 @@ export interface ServedRow {
   Fa: string;
 }
 
-export const verseCards = (page: Page) => topPage(page).locator('ion-card.verse');
+export const verseCards = (page: Page) => topPage(page).locator('.verses > .verse');
 export const arabicLines = (page: Page) => verseCards(page).locator('p.ar');
 export const translations = (page: Page) => verseCards(page).locator('p.fa');
 
