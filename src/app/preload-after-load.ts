@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, mergeMap } from 'rxjs';
-import { loadOverlayControllers } from './shared/remote-action';
+import { loadOverlayControllers, remoteActionsIdle } from './shared/remote-action';
 
 /**
  * Loads every screen unit in the background once the first navigation has finished, as
  * PreloadAllModules does, but not before the window's load event (the start-up scripts, the
- * font and the first tile picture), so that on a slow line the background loading does not
- * compete with the start itself. The loading overlay and the notice, which every screen that
- * reads from the network shares, are loaded then too.
+ * font and the first tile picture), nor while the first screen is still fetching what it shows
+ * (a Quran page or a supplication opened directly), so that on a slow line the background
+ * loading does not compete with the start itself. The loading overlay and the notice, which
+ * every screen that reads from the network shares, are loaded after the window's load event.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterLoad implements PreloadingStrategy {
@@ -24,7 +25,11 @@ export class PreloadAfterLoad implements PreloadingStrategy {
     void this.windowLoaded.then(() => loadOverlayControllers()).catch(() => undefined);
   }
 
+  /** Asked for once the first screen exists, so that an action it began at once is seen. */
+  private firstScreenSettled: Promise<void> | undefined;
+
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.windowLoaded).pipe(mergeMap(() => load()));
+    this.firstScreenSettled ??= this.windowLoaded.then(() => remoteActionsIdle());
+    return from(this.firstScreenSettled).pipe(mergeMap(() => load()));
   }
 }

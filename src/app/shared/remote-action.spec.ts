@@ -12,6 +12,7 @@ import {
   RemoteAction,
   ScreenOverlay,
   dismissScreenOverlay,
+  remoteActionsIdle,
 } from './remote-action';
 import { settings } from './settings';
 
@@ -218,6 +219,25 @@ describe('RemoteAction', () => {
     const third = host.remote.run({ url: '/c', checkNetwork: true, read: (b) => b, apply: () => undefined });
     await answer('/c', {});
     expect(await third).toBe('done');
+  });
+
+  it('remoteActionsIdle: at once with no action; otherwise once the last action of any screen has ended', async () => {
+    let idle = false;
+    await remoteActionsIdle();
+    const one = screen().host;
+    const two = screen().host;
+    const first = one.remote.run({ url: '/one', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    const second = two.remote.run({ url: '/two', checkNetwork: true, read: (b) => b, apply: () => undefined });
+    void remoteActionsIdle().then(() => (idle = true));
+    await answer('/one', new HttpErrorResponse({ status: 500, statusText: 'Server Error' }));
+    expect(await first).toBe('failed');
+    await settle();
+    expect(idle).toBe(false);
+    await answer('/two', {});
+    expect(await second).toBe('done');
+    await settle();
+    expect(idle).toBe(true);
+    expect(takeWarnings()).toEqual(['Request for /one failed']);
   });
 
   it('screen variant: the overlay is stored in `loading` and removed by the screen', async () => {

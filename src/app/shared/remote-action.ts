@@ -53,6 +53,19 @@ export function loadOverlayControllers(): Promise<OverlayControllers> {
   return overlayControllers;
 }
 
+/** Remote actions under way in all screens, and who waits for there to be none. */
+let actionsUnderWay = 0;
+let waitingForIdle: (() => void)[] = [];
+
+/**
+ * Resolves once no screen has a remote action under way: at once if none has, otherwise when
+ * the last one ends, however it ends (a request that never answers ends at its time limit).
+ */
+export function remoteActionsIdle(): Promise<void> {
+  if (actionsUnderWay === 0) return Promise.resolve();
+  return new Promise((resolve) => waitingForIdle.push(resolve));
+}
+
 /**
  * - done: the answer was applied;
  * - offline: the offline notice was shown, nothing sent;
@@ -120,10 +133,16 @@ export class RemoteAction {
       return 'busy';
     }
     this.running = true;
+    actionsUnderWay++;
     try {
       return await this.runSteps(request);
     } finally {
       this.running = false;
+      if (--actionsUnderWay === 0) {
+        const waiting = waitingForIdle;
+        waitingForIdle = [];
+        waiting.forEach((resolve) => resolve());
+      }
     }
   }
 
