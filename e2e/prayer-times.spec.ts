@@ -495,6 +495,8 @@ test.describe('prayer times: my location', () => {
     await openPrayerTimes(page);
     await chooseCity(page, 'دماوند');
     await shownTimes(page);
+    // The screen ignores a tap while its fetch is still ending (the overlay leaving): tap once it is gone.
+    await expect(overlays(page)).toHaveCount(0);
     await myLocation(page).click();
     await settle(page);
     await shownTimes(page);
@@ -519,6 +521,7 @@ test.describe('prayer times: my location', () => {
     await openPrayerTimes(page);
     await chooseCity(page, 'دماوند');
     await shownTimes(page);
+    await expect(overlays(page)).toHaveCount(0);
     const before = await pickersState(page);
     await myLocation(page).click();
     await expect(notices(page).last()).toHaveText(REFUSED);
