@@ -1,8 +1,9 @@
 // The app's content security policy, built from its settings: scripts and fonts from the app
-// itself (and the page's start script, inline, by its hash), styles from the app plus the inline styles the screen framework sets, requests only to
-// the two services and the app's own files, video only from the media server. A service host left
-// empty is the app's own origin, 'self'. Framing is refused by the service's response header
-// (frame-ancestors), which a <meta> policy cannot carry.
+// itself (and the page's inline start scripts, by their hashes), styles from the app plus the
+// inline styles the screen framework sets, requests only to the two services and the app's own
+// files, video only from the media server. A service host left empty is the app's own origin,
+// 'self'. Framing is refused by the service's response header (frame-ancestors), which a <meta>
+// policy cannot carry.
 export function contentSecurityPolicy(settings, inlineScriptHashes = []) {
   const source = (host) => host || "'self'";
   const directives = {

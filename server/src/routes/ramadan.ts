@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { sendJson } from '../compression.ts';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
 import { loadPlaces, type Place } from '../prayer/places.ts';
@@ -49,7 +49,9 @@ const YEAR = /^\d{4}$/;
 export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
   const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
   const now = opts.now ?? (() => new Date());
-  const cache = new DayCache<string>(opts.cacheSize ?? 512);
+  // Kept with its compressed copies: a city's month is the same all month, so it is not compressed
+  // again for every request.
+  const cache = new DayCache<PreparedAnswer>(opts.cacheSize ?? 512);
 
   // Each row's times come from dayTimes, as the day's answer does, so the two never disagree.
   const answer = (place: Place, month: RamadanMonth): Answer => ({
@@ -91,9 +93,11 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
       year === undefined
         ? ramadanOn(civilDateIn(now(), place.tz), opts.announced)
         : ramadanMonth(Number(year), opts.announced);
-    const body = cache.get(`${place.code}|${month.hijriYear}`, () => JSON.stringify(answer(place, month)));
+    const prepared = cache.get(`${place.code}|${month.hijriYear}`, () =>
+      prepareAnswer(JSON.stringify(answer(place, month))),
+    );
     // Which month an address without a year names changes with the city's day: ask every time.
-    return sendJson(reply.header('cache-control', 'no-cache'), body);
+    return sendPrepared(reply.request, reply.header('cache-control', 'no-cache'), prepared, false);
   };
 
   app.get<{ Params: { code: string }; Querystring: Record<string, unknown> }>(
