@@ -13,6 +13,7 @@ import {
   button,
   expectShowsPage,
   juzTitle,
+  openedDirectlyAt,
   recordPageRequests,
   servedRows,
   translations,
@@ -82,7 +83,7 @@ test.describe('Quran reader', () => {
     }
     await button(page, PREVIOUS).click();
     await expectShowsPage(page, 120, 6);
-    expect(asked).toEqual([...Array.from({ length: 20 }, (_, i) => 102 + i), 120]);
+    expect(asked).toEqual([...openedDirectlyAt(102), ...Array.from({ length: 19 }, (_, i) => 103 + i), 120]);
   });
 
   for (const [id, juz, dead, live, then] of [
@@ -99,7 +100,7 @@ test.describe('Quran reader', () => {
       // The next request tells what the dead presses did: nothing at all.
       await button(page, live).click();
       await expectShowsPage(page, then, juz);
-      expect(asked).toEqual([id, then]);
+      expect(asked).toEqual([...openedDirectlyAt(id), then]);
       await expect(notices(page)).toHaveCount(0);
     });
   }
@@ -111,7 +112,7 @@ test.describe('Quran reader', () => {
     await expectShowsPage(page, 121, 7);
     await button(page, NEXT).click();
     await expectShowsPage(page, 122, 7);
-    expect(asked).toEqual([120, 121, 122]);
+    expect(asked).toEqual([...openedDirectlyAt(120), 121, 122]);
   });
 
   test('hidden translations stay hidden on the next page, and the eye fetches nothing', async ({ page }) => {
@@ -135,7 +136,7 @@ test.describe('Quran reader', () => {
     await expect(translations(page)).toHaveCount(0);
     await button(page, SHOW_TRANSLATIONS).click();
     await expect(translations(page)).toHaveText((await servedRows(page.request, 51)).map((row) => row.Fa));
-    expect(asked).toEqual([50, 51]);
+    expect(asked).toEqual([...openedDirectlyAt(50), 51]);
   });
 
   test('text scale and reading mode carry over to the next page', async ({ page }) => {
@@ -235,7 +236,7 @@ test.describe('Quran reader', () => {
       await page.unrouteAll();
       await button(page, NEXT).click();
       await expectShowsPage(page, 121, 7);
-      expect(asked).toEqual([120, 121, 121]);
+      expect(asked).toEqual([...openedDirectlyAt(120), 121, 121]);
     });
   }
 
@@ -301,7 +302,7 @@ test.describe('Quran reader', () => {
     const asked = recordPageRequests(page);
     await openApp(page, '/quran-reader/0102x');
     await expectShowsPage(page, 102, 6);
-    expect(asked).toEqual([102]);
+    expect(asked).toEqual(openedDirectlyAt(102));
   });
 });
 

@@ -260,6 +260,47 @@ test.describe('before the scripts run', () => {
     });
   }
 
+  const readers = [
+    // page 2 opens a sura, with its heading and basmala
+    { path: '/quran-reader/2', blocks: '.verses > *', title: 'جزء 1 قرآن کریم' },
+    { path: '/pray/1', blocks: 'article.reading > *', title: 'دعای هر روز ماه مبارک رمضان' },
+  ];
+  for (const { path, blocks, title } of readers) {
+    for (const width of [412, 1200]) {
+      test(`at ${width} px ${path} opened directly paints its text from the page before the app, where the app then draws it`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await page.route(/\/main-[^/]*\.js$/, (route) => route.abort());
+        await page.goto(path);
+        const copy = page.locator('#first-screen');
+        await expect(copy.locator(blocks).first()).toBeVisible();
+        expect(await copy.getAttribute('aria-hidden')).toBe('true');
+        await expect(copy.locator('.bar b')).toHaveText(title);
+        await page.evaluate(() => document.fonts.ready);
+        const painted = await boxesOf(page, `#first-screen ${blocks}`);
+        // as drawn: line breaks where the text breaks, white space as the page collapses it
+        const texts = await copy.locator(blocks).allInnerTexts();
+
+        await page.unroute(/\/main-[^/]*\.js$/);
+        await openApp(page, path);
+        await expect(topTitle(page)).toHaveText(title);
+        await expect(topPage(page).locator(blocks)).toHaveCount(texts.length);
+        await expect(copy).toHaveCount(0);
+        // The same text in the same places, so nothing moves when the copy goes.
+        expect(await boxesOf(page, `ion-router-outlet ${blocks}`)).toEqual(painted);
+        expect(await topPage(page).locator(blocks).allInnerTexts()).toEqual(texts);
+      });
+    }
+  }
+
+  test('a reader whose first page cannot be read takes its copy away and says so', async ({ page }) => {
+    await page.route(/\/Quran\/GetFilteredQuran/, (route) => route.abort('connectionreset'));
+    await openApp(page, '/quran-reader/3');
+    await expect(notices(page)).toBeVisible();
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+  });
+
   test('a Quran page starts the Naskh face with the page, so the verses do not move when it comes', async ({ page }) => {
     const fonts: string[] = [];
     page.on('request', (r) => {

@@ -50,7 +50,7 @@ export function buildApp(env = process.env, ngArgs = []) {
   const index = path.join(browser, 'index.html');
   const html = withModulePreloads(readFileSync(index, 'utf8'), firstScreenChunks(output));
   writeFileSync(index, html);
-  const scriptHashes = writeFirstScreen(browser);
+  const scriptHashes = writeFirstScreen(browser, settings);
   const policy = contentSecurityPolicy(settings, scriptHashes);
   writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), policy));
   writeLicenseList(browser, path.join(output, LICENSE_LIST));

@@ -1,18 +1,35 @@
 // What the page shows before its scripts have run. Opened at the home path, index.html already
 // holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
-// screen is up. At any other path the copy stays out of the page. The page's start script also
-// fetches, with the page, what the screen at the path will need (see ScreenStart).
+// screen is up. Opened at a Quran page or a day's supplication, the page reads that page or day
+// itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts, bundled here
+// into the page) while the app's scripts are still coming. At any other path no copy enters the
+// page. The page's start script also fetches, with the page, what the screen at the path will
+// need (see ScreenStart).
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 
 const root = new URL('..', import.meta.url);
 const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
 
-/** The Naskh face as src/theme/fonts.css names it. */
-const NASKH_FACE = readText('src/theme/fonts.css').match(/url\('(\/assets\/fonts\/noto-naskh[^']+\.woff2)'\)/)?.[1];
-if (!NASKH_FACE) throw new Error('src/theme/fonts.css declares no Naskh face');
+const FONTS_CSS = readText('src/theme/fonts.css');
+/** A face's file as src/theme/fonts.css names it, by the start of the file's name. */
+function faceFile(name) {
+  const file = FONTS_CSS.match(new RegExp(`url\\('(/assets/fonts/${name}[^']*\\.woff2)'\\)`))?.[1];
+  if (!file) throw new Error(`src/theme/fonts.css declares no ${name} face`);
+  return file;
+}
+const NASKH_FACE = faceFile('noto-naskh');
+
+/** The toolbar of a copy, drawn as the app's toolbar (md mode): 56 px, its shadow, its title. */
+const BAR_SHADOW = '0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)';
+const BAR_STYLE = `position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}`;
+/** The copies lie over the app; from 992 px the side menu stands beside the screens (28 %, at least 270 px): leave its place. */
+const COPY_STYLE = `position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)`;
+const BESIDE_MENU = `@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
 
 /**
  * The copy of the home screen, in a template (inert: none of its pictures load) until the start
@@ -26,12 +43,11 @@ export function firstScreenMarkup(grid, homeCss) {
       return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
     })
     .join('');
-  // From 992 px the side menu stands beside the screens (28 %, at least 270 px): leave its place.
-  const style = `#first-screen{position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)}
-#first-screen .bar{position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12)}
+  const style = `#first-screen{${COPY_STYLE}}
+#first-screen .bar{${BAR_STYLE}}
 #first-screen .bar b{position:absolute;top:0;right:72px;font-size:18px;font-weight:300;line-height:56px;color:#2d2d2d}
 #first-screen .bar i{position:absolute;top:21px;right:27px;width:18px;height:2px;background:#2d2d2d;box-shadow:0 6px #2d2d2d,0 12px #2d2d2d}
-@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}
+${BESIDE_MENU}
 #first-screen{${homeCss}}`;
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
@@ -82,30 +98,105 @@ export const COPY_SCRIPT = `(function () {
 })();
 `;
 
+/**
+ * The copy of a reader, in a template until the page's copy script knows the path is that
+ * reader's and has put it in the page: toolbar, the page under the reader's own style sheet, and
+ * the footer bar. `titleRight` is where the title starts: after the back button, or where there
+ * is none (a day opened directly has nothing to go back to).
+ */
+export function readerCopyMarkup(id, readerCss, { titleRight, titleColour }) {
+  const style = `#first-screen{${COPY_STYLE}}
+#first-screen .bar{${BAR_STYLE}}
+#first-screen .bar b{position:absolute;top:0;right:${titleRight}px;font-size:18px;font-weight:300;line-height:56px;color:${titleColour}}
+#first-screen .page{position:absolute;top:56px;bottom:0;inset-inline:0;overflow:hidden;color:#000}
+#first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
+${BESIDE_MENU}
+#first-screen .page{${readerCss}}`;
+  return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><b></b></div><div class="page ion-padding"></div><div class="foot"></div></div></template>`;
+}
+
+/** Both readers' copies, under their screens' own style sheets. */
+export function readerCopiesMarkup() {
+  return (
+    readerCopyMarkup(QURAN_COPY_TEMPLATE, readText('src/app/quran-reader/quran-reader.page.css'), {
+      titleRight: 72,
+      titleColour: 'var(--taranik-title,#2d2d2d)',
+    }) +
+    readerCopyMarkup(PRAY_COPY_TEMPLATE, readText('src/app/pray/pray.page.css'), {
+      titleRight: 24,
+      titleColour: '#444a56',
+    })
+  );
+}
+
+/** The template ids the copy script looks for; it names them itself, and the build checks they agree. */
+export const QURAN_COPY_TEMPLATE = 'first-screen-quran-reader';
+export const PRAY_COPY_TEMPLATE = 'first-screen-pray';
+
+/**
+ * The readers' copy script: src/app/shared/reader/reader-copy.ts and what it imports, bundled
+ * into one inline script, with the build's settings (the content service's address among them).
+ */
+export function readerCopyScript(settings) {
+  const { outputFiles } = buildSync({
+    stdin: {
+      contents: `import { showReaderCopy } from './src/app/shared/reader/reader-copy';\nvoid showReaderCopy(document, location.pathname);`,
+      resolveDir: fileURLToPath(root),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    legalComments: 'none',
+    charset: 'utf8',
+    define: { TARANIK_SETTINGS: JSON.stringify(settings) },
+    write: false,
+  });
+  const script = outputFiles[0].text;
+  for (const id of [QURAN_COPY_TEMPLATE, PRAY_COPY_TEMPLATE]) {
+    if (!script.includes(id)) throw new Error(`the reader copy script does not name its template ${id}`);
+  }
+  if (/<\/script/i.test(script)) throw new Error('the reader copy script would end its own <script> element');
+  return script;
+}
+
 /** A Quran page needs the Naskh face for its marks; arriving after the verses it would move every card. */
 export const QURAN_READER_START = { pattern: '^/quran-reader/\\d', fonts: [NASKH_FACE] };
 
+/**
+ * A day's supplication is set in the regular and light faces with the Naskh marks; a face that
+ * came after the copy had painted would move the commentary down the screen.
+ */
+export const PRAY_START = {
+  pattern: '^/pray/\\d',
+  fonts: [faceFile('Vazir-Regular'), faceFile('Vazir-Light'), NASKH_FACE],
+};
+
 /** Every screen that has something to start with the page. */
-export const SCREEN_STARTS = [HOME_START, QURAN_READER_START];
+export const SCREEN_STARTS = [HOME_START, QURAN_READER_START, PRAY_START];
 
 /**
- * Puts the start script in the head and the copy of home at the top of the body of the built
- * index.html. Returns the scripts' hashes for the content security policy, which allows these
- * two alone inline.
+ * Puts the start script and the readers' copy script in the head, before anything is fetched,
+ * and the copies with the script that puts home's in the page at the top of the body of the
+ * built index.html. Returns the scripts' hashes for the content
+ * security policy, which allows these three alone inline.
  * @param {string} browserDir
+ * @param {object} settings the build's settings (tools/app-settings.mjs)
  * @param {ScreenStart[]} screens
  */
-export function writeFirstScreen(browserDir, screens = SCREEN_STARTS) {
+export function writeFirstScreen(browserDir, settings, screens = SCREEN_STARTS) {
   const grid = JSON.parse(readText('src/app/home/tile-grid.json'));
   const start = startScript(screens);
+  const readers = readerCopyScript(settings);
   const index = path.join(browserDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (!/<body>/.test(html)) throw new Error('index.html has no <body> to put the first screen in');
   if (!/<link /.test(html)) throw new Error('index.html has no <link> to put the start script before');
-  const markup = firstScreenMarkup(grid, readText('src/app/home/home.page.css'));
+  const markup = firstScreenMarkup(grid, readText('src/app/home/home.page.css')) + readerCopiesMarkup();
   const written = html
-    .replace('<link ', () => `<script>${start}</script><link `)
+    .replace('<link ', () => `<script>${start}</script><script>${readers}</script><link `)
     .replace('<body>', () => `<body>${markup}<script>${COPY_SCRIPT}</script>`);
   writeFileSync(index, written);
-  return [start, COPY_SCRIPT].map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+  return [start, readers, COPY_SCRIPT].map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
 }

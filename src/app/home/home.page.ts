@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
-import { dropFirstScreen } from './first-screen';
+import { dropFirstScreen } from '../shared/first-screen';
 import { homeTiles } from './tiles';
 
 @Component({

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,13 +7,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { dropFirstScreenAfterRender } from '../shared/first-screen';
 import { RemoteAction, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { ReaderAppearance } from '../shared/reader/reader-appearance';
 import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
 import { commentaryRuns } from './commentary';
-import { DAY_COUNT, PrayerEntry, dayIndex, pickEntry } from './prayer-entry';
+import { DAY_COUNT, PRAYER_FILE, PrayerEntry, dayIndex, pickEntry } from './prayer-entry';
 
-export const PRAYER_FILE = 'assets/prayer.json';
 export const NO_SUCH_DAY = 'این روز در میان روزهای ماه رمضان نیست.';
 export const NO_ENTRY = 'متن دعای این روز در دسترس نیست.';
 
@@ -63,8 +63,10 @@ export class PrayPage extends ReaderAppearance implements ScreenOverlay {
     const index = dayIndex(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     this.noSuchDay = index === undefined;
     this.id = index ?? 0;
+    // Opened directly, the page painted a copy of this first day before the app came.
+    const injector = inject(Injector);
     if (index !== undefined) {
-      void this.load_entries(index);
+      void this.load_entries(index).finally(() => dropFirstScreenAfterRender(injector));
     }
   }
 

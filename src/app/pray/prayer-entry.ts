@@ -6,6 +6,9 @@ export interface PrayerEntry {
   description: string;
 }
 
+/** The month's supplications, one entry a day, shipped with the app. */
+export const PRAYER_FILE = 'assets/prayer.json';
+
 export const DAY_COUNT = 30;
 
 /**

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { findJuz as juzOfPage, soureh } from '../quran/juz-table';
+import { dropFirstScreenAfterRender } from '../shared/first-screen';
 import { ReaderAppearance } from '../shared/reader/reader-appearance';
 import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
@@ -55,6 +56,7 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
 
   private readonly route = inject(ActivatedRoute);
   private readonly remote = inject(RemoteAction);
+  private readonly injector = inject(Injector);
   private overlay: HTMLIonLoadingElement | undefined;
 
   constructor() {
@@ -77,7 +79,8 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
   ngOnInit(): void {
     this.id.set(parseRoutePage(this.route.snapshot.paramMap.get('id')));
     this.findJuz();
-    void this.loadData();
+    // Opened directly, the page painted a copy of this first page before the app came.
+    void this.loadData().finally(() => dropFirstScreenAfterRender(this.injector));
   }
 
   ionViewWillLeave(): void {
