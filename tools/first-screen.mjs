@@ -29,6 +29,11 @@ const BAR_SHADOW = '0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 
 const BAR_STYLE = `position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}`;
 /** The copies lie over the app; from 992 px the side menu stands beside the screens (28 %, at least 270 px): leave its place. */
 const COPY_STYLE = `position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)`;
+/** A toolbar's title, as the app sets it (18 px, the light face, the framework's letter spacing), `right` px from the edge. */
+const titleStyle = (right, colour) =>
+  `position:absolute;top:13.5px;right:${right}px;font-size:18px;font-weight:300;line-height:normal;letter-spacing:.0125em;color:${colour}`;
+/** A toolbar button's icon, as the framework draws it (md mode), placed by its own style. */
+const BAR_ICON_STYLE = 'position:absolute;top:16px;width:24px;height:24px;color:#424242;fill:currentColor;stroke:currentColor';
 const BESIDE_MENU = `@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
 
 /**
@@ -45,11 +50,11 @@ export function firstScreenMarkup(grid, homeCss) {
     .join('');
   const style = `#first-screen{${COPY_STYLE}}
 #first-screen .bar{${BAR_STYLE}}
-#first-screen .bar b{position:absolute;top:0;right:72px;font-size:18px;font-weight:300;line-height:56px;color:#2d2d2d}
-#first-screen .bar i{position:absolute;top:21px;right:27px;width:18px;height:2px;background:#2d2d2d;box-shadow:0 6px #2d2d2d,0 12px #2d2d2d}
+#first-screen .bar b{${titleStyle(72, '#2d2d2d')}}
+#first-screen .bar svg{${BAR_ICON_STYLE}}
 ${BESIDE_MENU}
 #first-screen{${homeCss}}`;
-  return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><i></i><b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
+  return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
 
 /**
@@ -99,20 +104,43 @@ export const COPY_SCRIPT = `(function () {
 `;
 
 /**
+ * An icon of the app's icon set as the app draws it (fill and stroke in the text colour), placed
+ * by `style`; `mirrored` for the arrows the right-to-left layout turns round.
+ */
+function icon(name, style, mirrored = false) {
+  const svg = readFileSync(new URL(`node_modules/ionicons/dist/svg/${name}.svg`, root), 'utf8').trim();
+  const flip = mirrored ? 'transform:scaleX(-1);' : '';
+  return svg.replace('<svg ', `<svg aria-hidden="true" style="${flip}${style}" `);
+}
+
+/** The reader's footer: previous and next at the ends, text size and the two modes between. */
+const READER_FOOTER_ICONS = [
+  icon('arrow-back', 'right:8px', true),
+  icon('add', 'left:calc(50% + 40.1px)'),
+  icon('remove', 'left:calc(50% + 8.1px)'),
+  icon('square', 'left:calc(50% - 24px)'),
+  icon('square', 'left:calc(50% - 56.1px);color:#e9e7db'),
+  icon('arrow-forward', 'left:8.1px', true),
+].join('');
+
+/**
  * The copy of a reader, in a template until the page's copy script knows the path is that
  * reader's and has put it in the page: toolbar, the page under the reader's own style sheet, and
- * the footer bar. `titleRight` is where the title starts: after the back button, or where there
- * is none (a day opened directly has nothing to go back to).
+ * the footer bar with its buttons' icons. `titleRight` is where the title starts: after the back
+ * button, or where there is none (a day opened directly has nothing to go back to); `barIcons`
+ * are the toolbar's.
  */
-export function readerCopyMarkup(id, readerCss, { titleRight, titleColour }) {
+export function readerCopyMarkup(id, readerCss, { titleRight, titleColour, barIcons = '' }) {
   const style = `#first-screen{${COPY_STYLE}}
 #first-screen .bar{${BAR_STYLE}}
-#first-screen .bar b{position:absolute;top:0;right:${titleRight}px;font-size:18px;font-weight:300;line-height:56px;color:${titleColour}}
+#first-screen .bar b{${titleStyle(titleRight, titleColour)}}
+#first-screen .bar svg{${BAR_ICON_STYLE}}
 #first-screen .page{position:absolute;top:56px;bottom:0;inset-inline:0;overflow:hidden;color:#000}
 #first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
+#first-screen .foot svg{position:absolute;top:9px;width:16px;height:16px;color:#444a56;fill:currentColor;stroke:currentColor}
 ${BESIDE_MENU}
 #first-screen .page{${readerCss}}`;
-  return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar"><b></b></div><div class="page ion-padding"></div><div class="foot"></div></div></template>`;
+  return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
 }
 
 /** Both readers' copies, under their screens' own style sheets. */
@@ -121,6 +149,8 @@ export function readerCopiesMarkup() {
     readerCopyMarkup(QURAN_COPY_TEMPLATE, readText('src/app/quran-reader/quran-reader.page.css'), {
       titleRight: 72,
       titleColour: 'var(--taranik-title,#2d2d2d)',
+      // the back button (the framework's own arrow) and the translations' eye
+      barIcons: icon('arrow-back-sharp', 'right:16px', true) + icon('eye', 'left:16px;top:15.4px;height:25.2px'),
     }) +
     readerCopyMarkup(PRAY_COPY_TEMPLATE, readText('src/app/pray/pray.page.css'), {
       titleRight: 24,
