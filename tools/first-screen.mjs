@@ -29,12 +29,18 @@ const BAR_SHADOW = '0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 
 const BAR_STYLE = `position:relative;z-index:1;height:56px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}`;
 /** The copies lie over the app; from 992 px the side menu stands beside the screens (28 %, at least 270 px): leave its place. */
 const COPY_STYLE = `position:fixed;inset:0;z-index:100000;overflow:hidden;background:var(--taranik-background,#eef1f6)`;
-/** A toolbar's title, as the app sets it (18 px, the light face, the framework's letter spacing), `right` px from the edge. */
-const titleStyle = (right, colour) =>
-  `position:absolute;top:13.5px;right:${right}px;font-size:18px;font-weight:300;line-height:normal;letter-spacing:.0125em;color:${colour}`;
-/** A toolbar button's icon, as the framework draws it (md mode), placed by its own style. */
-const BAR_ICON_STYLE = 'position:absolute;top:16px;width:24px;height:24px;color:#424242;fill:currentColor;stroke:currentColor';
-const BESIDE_MENU = `@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
+/**
+ * The style every copy starts with: where it lies, and its toolbar with the title `right` px from
+ * the edge (18 px, the light face, the framework's letter spacing) and its buttons' icons (md
+ * mode), each icon placed by its own style.
+ */
+function copyStyle(titleRight, titleColour) {
+  return `#first-screen{${COPY_STYLE}}
+#first-screen .bar{${BAR_STYLE}}
+#first-screen .bar b{position:absolute;top:13.5px;right:${titleRight}px;font-size:18px;font-weight:300;line-height:normal;letter-spacing:.0125em;color:${titleColour}}
+#first-screen .bar svg{position:absolute;top:16px;width:24px;height:24px;color:#424242;fill:currentColor;stroke:currentColor}
+@media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
+}
 
 /**
  * The copy of the home screen, in a template (inert: none of its pictures load) until the start
@@ -48,11 +54,7 @@ export function firstScreenMarkup(grid, homeCss) {
       return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
     })
     .join('');
-  const style = `#first-screen{${COPY_STYLE}}
-#first-screen .bar{${BAR_STYLE}}
-#first-screen .bar b{${titleStyle(72, '#2d2d2d')}}
-#first-screen .bar svg{${BAR_ICON_STYLE}}
-${BESIDE_MENU}
+  const style = `${copyStyle(72, '#2d2d2d')}
 #first-screen{${homeCss}}`;
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
@@ -131,14 +133,10 @@ const READER_FOOTER_ICONS = [
  * are the toolbar's.
  */
 export function readerCopyMarkup(id, readerCss, { titleRight, titleColour, barIcons = '' }) {
-  const style = `#first-screen{${COPY_STYLE}}
-#first-screen .bar{${BAR_STYLE}}
-#first-screen .bar b{${titleStyle(titleRight, titleColour)}}
-#first-screen .bar svg{${BAR_ICON_STYLE}}
+  const style = `${copyStyle(titleRight, titleColour)}
 #first-screen .page{position:absolute;top:56px;bottom:0;inset-inline:0;overflow:hidden;color:#000}
 #first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
 #first-screen .foot svg{position:absolute;top:9px;width:16px;height:16px;color:#444a56;fill:currentColor;stroke:currentColor}
-${BESIDE_MENU}
 #first-screen .page{${readerCss}}`;
   return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
 }
@@ -207,10 +205,10 @@ export const PRAY_START = {
 export const SCREEN_STARTS = [HOME_START, QURAN_READER_START, PRAY_START];
 
 /**
- * Puts the start script and the readers' copy script in the head, before anything is fetched,
- * and the copies with the script that puts home's in the page at the top of the body of the
- * built index.html. Returns the scripts' hashes for the content
- * security policy, which allows these three alone inline.
+ * Puts the start script and the readers' copy script in the head of the built index.html, before
+ * anything is fetched, and the copies with the script that puts home's in the page at the top of
+ * its body. Returns the scripts' hashes for the content security policy, which allows these three
+ * alone inline.
  * @param {string} browserDir
  * @param {object} settings the build's settings (tools/app-settings.mjs)
  * @param {ScreenStart[]} screens
