@@ -13,6 +13,17 @@ interface Run {
   times: Float64Array;
 }
 
+/**
+ * A run at full load, its connections shared among client threads. Autocannon keeps only whole
+ * milliseconds there, too coarse for answers under one, so no response times are reported.
+ */
+function saturate(options: Options): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...options, workers: loadWorkers }, (err, result) => (err ? reject(err) : resolve(result)));
+  });
+}
+
+/** A paced run in this thread, which keeps every response time exactly. */
 function load(options: Options): Promise<Run> {
   const times: number[] = [];
   return new Promise((resolve, reject) => {
@@ -40,8 +51,12 @@ function percentile(sorted: Float64Array, p: number): number {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 3);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
+// A single client thread at full load was the busier side: it spent 32 µs of processor time
+// parsing an answer of page 300, where the service spent 31 making it (18 and 21 for the bare
+// route), so the ratios measured the client. With two threads the service is the one at 100 %.
+const loadWorkers = Number(process.env['BENCH_LOAD_WORKERS'] ?? 2);
 const fixedRate = 1000;
-const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 7);
 const warmUpSeconds = Number(process.env['BENCH_WARMUP_SECONDS'] ?? 5);
 
 function start(mode: 'app' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
@@ -129,41 +144,33 @@ try {
   // Other work on the machine shifts throughput from one second to the next, so each target
   // runs in alternation with the bare route and the ratio is the median of the rounds.
   console.log(
-    `Throughput: ${connections} connections, ${rounds} rounds of ${seconds} s alternating with the bare route,` +
-      ` loopback, the service at its default log level, after ${warmUpSeconds} s of unmeasured load on each (medians)\n`,
+    `Throughput: ${connections} connections from ${loadWorkers} client threads, ${rounds} rounds of ${seconds} s` +
+      ` alternating with the bare route, loopback, the service at its default log level,` +
+      ` after ${warmUpSeconds} s of unmeasured load on each (medians, and the rounds' lowest and highest ratio)\n`,
   );
-  row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('bare req/s'), col('vs bare'));
+  row('target', col('req/s'), col('bare req/s'), col('vs bare'), col('rounds'));
   const bare = targets[0]!;
+  const full = (t: Target, duration: number) =>
+    saturate({ url: servers[t.base].url, connections, duration, ...t.options });
   // Unmeasured first, for some seconds: a target measured while the runtime is still compiling
   // its code reads low (the service's first seconds under load ran at 0.4-0.5 of the later ones).
-  for (const t of targets) await load({ url: servers[t.base].url, connections, duration: warmUpSeconds, ...t.options });
+  for (const t of targets) await full(t, warmUpSeconds);
   for (const t of targets.slice(1)) {
     const rates: number[] = [];
     const bareRates: number[] = [];
     const ratios: number[] = [];
-    const p50s: number[] = [];
-    const p99s: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const b = await load({ url: servers.bare.url, connections, duration: seconds, ...bare.options });
-      const r = await load({ url: servers[t.base].url, connections, duration: seconds, ...t.options });
-      check(bare.name, b.result);
-      check(t.name, r.result);
-      bareRates.push(b.result.requests.average);
-      rates.push(r.result.requests.average);
-      ratios.push(r.result.requests.average / b.result.requests.average);
-      p50s.push(percentile(r.times, 50));
-      p99s.push(percentile(r.times, 99));
+      const b = await full(bare, seconds);
+      const r = await full(t, seconds);
+      check(bare.name, b);
+      check(t.name, r);
+      bareRates.push(b.requests.average);
+      rates.push(r.requests.average);
+      ratios.push(r.requests.average / b.requests.average);
     }
-    row(
-      t.name,
-      col(median(rates), 0),
-      col(median(p50s)),
-      col(median(p99s)),
-      col(median(bareRates), 0),
-      col(median(ratios)),
-    );
+    const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+    row(t.name, col(median(rates), 0), col(median(bareRates), 0), col(median(ratios)), col(spread));
     report(`${t.name}: throughput`, median(rates), 'req/s', median(ratios));
-    report(`${t.name}: p99 at full load`, median(p99s), 'ms');
   }
 
   console.log(`\nFixed rate: ${fixedRate} req/s for ${seconds} s over ${connections} connections`);
