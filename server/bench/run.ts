@@ -53,7 +53,9 @@ const seconds = Number(process.env['BENCH_SECONDS'] ?? 3);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
 // A single client thread at full load was the busier side: it spent 32 µs of processor time
 // parsing an answer of page 300, where the service spent 31 making it (18 and 21 for the bare
-// route), so the ratios measured the client. With two threads the service is the one at 100 %.
+// route), so the ratios measured the client. With two threads the service runs at 92-98 % of
+// its core and each client thread at or below that. More threads, each with fewer connections,
+// made the service itself spend more per request (fewer requests per wake-up).
 const loadWorkers = Number(process.env['BENCH_LOAD_WORKERS'] ?? 2);
 const fixedRate = 1000;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 7);
