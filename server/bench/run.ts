@@ -13,16 +13,6 @@ interface Run {
   times: Float64Array;
 }
 
-/**
- * A run at full load, its connections shared among client threads. Autocannon keeps only whole
- * milliseconds there, too coarse for answers under one, so no response times are reported.
- */
-function saturate(options: Options): Promise<Result> {
-  return new Promise((resolve, reject) => {
-    autocannon({ ...options, workers: loadWorkers }, (err, result) => (err ? reject(err) : resolve(result)));
-  });
-}
-
 /** A paced run in this thread, which keeps every response time exactly. */
 function load(options: Options): Promise<Run> {
   const times: number[] = [];
@@ -152,8 +142,13 @@ try {
   );
   row('target', col('req/s'), col('bare req/s'), col('vs bare'), col('rounds'));
   const bare = targets[0]!;
+  // A run at full load, its connections shared among the client threads. Autocannon keeps only
+  // whole milliseconds there, too coarse for answers under one, so no response times are reported.
   const full = (t: Target, duration: number) =>
-    saturate({ url: servers[t.base].url, connections, duration, ...t.options });
+    new Promise<Result>((resolve, reject) => {
+      const options = { url: servers[t.base].url, connections, duration, workers: loadWorkers, ...t.options };
+      autocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
+    });
   // Unmeasured first, for some seconds: a target measured while the runtime is still compiling
   // its code reads low (the service's first seconds under load ran at 0.4-0.5 of the later ones).
   for (const t of targets) await full(t, warmUpSeconds);
