@@ -97,6 +97,38 @@ function suraNameMatches(persianName, sura) {
   return (SURA_ALIASES[sura.id] ?? []).some((alias) => foldName(alias) === folded);
 }
 
+// Sura names are written one way throughout the commentaries: in Persian letters, and where two
+// Persian spellings are both in use, in the one chosen here.
+const SURA_SPELLINGS = { 34: 'سبأ', 42: 'شوری', 55: 'الرحمن', 87: 'اعلی', 93: 'ضحی' };
+const ARABIC_LETTERS = /[يىك]/;
+
+/** Why `name`, naming sura `suraNo`, is not spelled the chosen way, or null when it is. */
+export function suraSpellingFault(name, suraNo) {
+  if (ARABIC_LETTERS.test(name)) {
+    const persian = name.replace(/[يى]/g, 'ی').replace(/ك/g, 'ک');
+    return `sura name "${name}" is written with Arabic letters; write "${persian}"`;
+  }
+  const chosen = SURA_SPELLINGS[suraNo];
+  if (chosen && name !== chosen) return `sura name "${name}" is written "${chosen}" throughout`;
+  return null;
+}
+
+// The sura that the words right after «سوره» in running text name, with those words, or null.
+function suraNamedAfter(words, quran) {
+  for (const count of [2, 1]) {
+    if (words.length < count) continue;
+    const name = words.slice(0, count).join(' ');
+    const sura = quran.find((s) => suraNameMatches(name, s));
+    if (sura) return { name, suraNo: sura.id };
+  }
+  return null;
+}
+
+// A Persian rendering carries no vowel signs or Quranic marks; the Arabic of a verse does.
+const ARABIC_MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/;
+// A rendering set off after the reference in guillemets, after «؛» or «، یعنی» and the like.
+const GUILLEMET_RENDERING = /^\s*[؛،:]?\s*(?:یعنی\s*)?«([^«»]*)»/;
+
 function fault(day, member, message) {
   return { day, member, message };
 }
@@ -138,7 +170,7 @@ function parseQuranNote(text, quran) {
   if (!suraNameMatches(name, sura)) {
     return { error: `Quran note "${text}" names sura "${name}", but sura ${suraNo} is ${sura.name}` };
   }
-  return { suraNo, verseNo, verseText: verse.text };
+  return { suraNo, verseNo, verseText: verse.text, spelling: suraSpellingFault(name, suraNo) };
 }
 
 // The «...» that ends right before position `at` (only white space may lie between), or null.
@@ -275,6 +307,7 @@ function checkDescription(day, text, quran, faults, stats) {
         add(`note [${n}]: ${parsed.error}`);
         resolved = { invalid: true };
       } else {
+        if (parsed?.spelling) add(`note [${n}]: ${parsed.spelling}`);
         resolved = parsed ?? { other: true };
       }
     }
@@ -282,7 +315,18 @@ function checkDescription(day, text, quran, faults, stats) {
     previous = resolved;
   }
 
-  // A Quran reference follows its quotation, which is copied exactly from the verse.
+  // Sura names in the running text follow the same spelling as in the notes.
+  const word = '[^\\s،.؛:!؟()«»[\\]]+';
+  for (const m of body.matchAll(
+    new RegExp(`(?:^|[\\s(«])سوره(?:ٔ|\u200Cی)?\\s+(${word}(?:\\s+${word})?)`, 'g'),
+  )) {
+    const named = suraNamedAfter(m[1].split(/\s+/), quran);
+    const spelling = named && suraSpellingFault(named.name, named.suraNo);
+    if (spelling) add(spelling);
+  }
+
+  // A Quran reference follows its quotation, which is copied exactly from the verse; a Persian
+  // rendering of the verse stands in parentheses right after the reference: «...»[n] (...).
   const firstSeen = new Set();
   for (const { n, at } of refs) {
     const verse = quranNotes.get(n);
@@ -297,6 +341,12 @@ function checkDescription(day, text, quran, faults, stats) {
         );
       continue;
     }
+    const after = body.slice(at).replace(/^(?:\[\d+\])+/, '');
+    const rendering = GUILLEMET_RENDERING.exec(after);
+    if (rendering && !ARABIC_MARKS.test(rendering[1]))
+      add(
+        `reference [${n}]: the rendering of sura ${verse.suraNo} verse ${verse.verseNo} stands in «...» after the reference; set it in parentheses: «...»[${n}] (...)`,
+      );
     if (quote.trim() === '') add(`reference [${n}]: the quotation before it is empty`);
     else if (!verse.verseText.includes(quote)) {
       add(

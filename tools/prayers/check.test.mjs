@@ -55,6 +55,16 @@ function entry(day, overrides = {}) {
 
 const month = () => Array.from({ length: 30 }, (_, i) => entry(i + 1));
 
+// The entry with its cited verse (note [2]) taken from sura `s`, verse `v`, named `name` in the note.
+function withVerse(e, name, s, v) {
+  return {
+    ...e,
+    description: e.description
+      .replace(`«${QUOTE}»`, `«${firstWords(s, v, 2)}»`)
+      .replace(FATIHA_5, `قرآن کریم، سوره ${name} (${s})، آیه ${v}`),
+  };
+}
+
 function faultsWithDay3(change) {
   const entries = month();
   entries[2] = change(entry(3));
@@ -81,8 +91,10 @@ describe('checkEntries', () => {
       ['نبأ', 78, 2],
       ['حمد', 1, 5],
     ].map(([name, s, v]) => [name, s, v, firstWords(s, v, 2)]);
+    // Quotations in a row, each one's reference followed by the next quotation, not by a rendering.
     const body =
-      names.map(([, , , q], i) => `«${q}»[${i + 1}]`).join(' ') + ` و باز «${QUOTE}»[${names.length + 1}]`;
+      names.map(([, , , q], i) => `«${q}»[${i + 1}]`).join(' ') +
+      ` و باز «${QUOTE}»[${names.length + 1}]؛ چنان که در سورهٔ الرحمن و سوره آل عمران و سورهٔ شوری آمده است`;
     const notes = names.map(([name, s, v], i) => `[${i + 1}] قرآن کریم، سوره ${name} (${s})، آیه ${v}`);
     notes.push(`[${names.length + 1}] همان`);
     const entries = month();
@@ -244,6 +256,48 @@ describe('checkEntries', () => {
       'a commentary under the least size',
       (e) => ({ ...e, description: description({ body: GOOD_BODY, notes: GOOD_NOTES }) }),
       `day 3, description: is 0.4 KB; a commentary must be at least ${MIN_DESCRIPTION_BYTES / 1000} KB`,
+    ],
+    [
+      'a sura name in a note written with Arabic ye',
+      (e) => withVerse(e, 'شورى', 42, 25),
+      'day 3, description: note [2]: sura name "شورى" is written with Arabic letters; write "شوری"',
+    ],
+    [
+      'a sura name in a note spelled another way than the chosen one',
+      (e) => withVerse(e, 'سبا', 34, 13),
+      'day 3, description: note [2]: sura name "سبا" is written "سبأ" throughout',
+    ],
+    [
+      'a sura name in the running text spelled another way than the chosen one',
+      (e) => ({
+        ...e,
+        description: e.description.replace('متن آغازین', 'در سورهٔ رحمن آمده است و متن آغازین'),
+      }),
+      'day 3, description: sura name "رحمن" is written "الرحمن" throughout',
+    ],
+    [
+      'a two-word sura name in the running text written with Arabic ye',
+      (e) => ({
+        ...e,
+        description: e.description.replace('متن آغازین', 'چنان که سورهٔ بنی اسرائيل گوید، متن آغازین'),
+      }),
+      'day 3, description: sura name "بنی اسرائيل" is written with Arabic letters; write "بنی اسرائیل"',
+    ],
+    [
+      'a verse rendering set in guillemets after «؛ یعنی»',
+      (e) => ({
+        ...e,
+        description: e.description.replace('[2] (تنها تو را می‌پرستیم)', '[2]؛ یعنی «تنها تو را می‌پرستیم»'),
+      }),
+      'day 3, description: reference [2]: the rendering of sura 1 verse 5 stands in «...» after the reference; set it in parentheses',
+    ],
+    [
+      'a verse rendering set in guillemets after «؛»',
+      (e) => ({
+        ...e,
+        description: e.description.replace('[2] (تنها تو را می‌پرستیم)', '[2]؛ «تنها تو را می‌پرستیم»'),
+      }),
+      'day 3, description: reference [2]: the rendering of sura 1 verse 5 stands in «...» after the reference',
     ],
     [
       'a heading followed by another heading',
