@@ -2,8 +2,8 @@
 // holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
 // screen is up. Opened at a Quran page or a day's supplication, the page reads that page or day
-// itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts, bundled here
-// into the page) while the app's scripts are still coming. At any other path no copy enters the
+// itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts with each
+// reader's own part, bundled here into the page) while the app's scripts are still coming. At any other path no copy enters the
 // page. The page's start script also fetches, with the page, what the screen at the path will
 // need (see ScreenStart).
 import { createHash } from 'node:crypto';
@@ -162,13 +162,19 @@ export const QURAN_COPY_TEMPLATE = 'first-screen-quran-reader';
 export const PRAY_COPY_TEMPLATE = 'first-screen-pray';
 
 /**
- * The readers' copy script: src/app/shared/reader/reader-copy.ts and what it imports, bundled
- * into one inline script, with the build's settings (the content service's address among them).
+ * The readers' copy script: src/app/shared/reader/reader-copy.ts with each reader's part (the
+ * paths it copies and how it draws them, beside the reader), bundled into one inline script with
+ * the build's settings (the content service's address among them).
  */
 export function readerCopyScript(settings) {
   const { outputFiles } = buildSync({
     stdin: {
-      contents: `import { showReaderCopy } from './src/app/shared/reader/reader-copy';\nvoid showReaderCopy(document, location.pathname);`,
+      contents: [
+        `import { showReaderCopy } from './src/app/shared/reader/reader-copy';`,
+        `import { quranReaderCopyAt } from './src/app/quran-reader/quran-reader-copy';`,
+        `import { prayCopyAt } from './src/app/pray/pray-copy';`,
+        `void showReaderCopy(document, location.pathname, [quranReaderCopyAt, prayCopyAt]);`,
+      ].join('\n'),
       resolveDir: fileURLToPath(root),
       loader: 'ts',
     },
