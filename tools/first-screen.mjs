@@ -54,7 +54,10 @@ export function firstScreenMarkup(grid, homeCss) {
       return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
     })
     .join('');
+  // Where the side menu stands beside the screens, the app hides its menu button and the title
+  // takes its place.
   const style = `${copyStyle(72, '#2d2d2d')}
+@media (min-width:992px){#first-screen .bar svg{display:none}#first-screen .bar b{right:24px}}
 #first-screen{${homeCss}}`;
   return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
