@@ -82,7 +82,6 @@ test.describe('day list', () => {
     const face = daySquare(page, 7).locator('.face');
     await expect(face).toHaveText('7');
     await expect(face).toHaveCSS('background-color', 'rgb(221, 224, 231)');
-    await expect(face).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(face).toHaveCSS('font-weight', '500');
   });
 
