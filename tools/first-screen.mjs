@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 
 const root = new URL('..', import.meta.url);
 const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
@@ -42,6 +42,11 @@ function copyStyle(titleRight, titleColour) {
 @media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
 }
 
+/** A copy's style element: the screens' own style sheets go in whole, so their comments and spaces go out. */
+function styleElement(css) {
+  return `<style>${transformSync(css, { loader: 'css', minify: true, charset: 'utf8' }).code.trim()}</style>`;
+}
+
 /**
  * The copy of the home screen, in a template (inert: none of its pictures load) until the start
  * script knows the path is home's.
@@ -59,7 +64,7 @@ export function firstScreenMarkup(grid, homeCss) {
   const style = `${copyStyle(72, '#2d2d2d')}
 @media (min-width:992px){#first-screen .bar svg{display:none}#first-screen .bar b{right:24px}}
 #first-screen{${homeCss}}`;
-  return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
+  return `<template id="first-screen-copy">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
 
 /**
@@ -141,7 +146,7 @@ export function readerCopyMarkup(id, readerCss, { titleRight, titleColour, barIc
 #first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
 #first-screen .foot svg{position:absolute;top:9px;width:16px;height:16px;color:#444a56;fill:currentColor;stroke:currentColor}
 #first-screen .page{${readerCss}}`;
-  return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
+  return `<template id="${id}">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
 }
 
 /** Both readers' copies, under their screens' own style sheets. */
