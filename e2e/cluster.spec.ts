@@ -88,6 +88,11 @@ test('the app opens through the front, its files from nginx with the cache heade
   ]);
   expect(index.headers.get('cache-control')).toBe('no-cache');
   expect(supplications.headers.get('cache-control')).toBe('no-cache');
+  // asked again, an unchanged file costs a 304
+  const etag = supplications.headers.get('etag') ?? '';
+  expect(etag).not.toBe('');
+  const again = await fetch(`${FRONT}/assets/prayer.json`, { headers: { 'if-none-match': etag } });
+  expect(again.status).toBe(304);
   expect(index.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   // nginx sends the app's page with the security headers the service itself sends with it.
   const direct = await fetch(`http://127.0.0.1:${instancePort(1)}/index.html`);
