@@ -222,6 +222,55 @@ test.describe('about the software', () => {
   });
 });
 
+/**
+ * The faces the browser drew each element of `selector` on the top screen with, and how many
+ * glyphs each: { 'Vazir-Regular-FD': 17, 'Vazir-Regular': 1 }.
+ */
+async function drawnFaces(page: Page, selector: string): Promise<{ text: string; faces: Record<string, number> }[]> {
+  const texts = await topPage(page)
+    .locator(selector)
+    .evaluateAll((els) => els.map((el, i) => (el.setAttribute('data-faces', String(i)), el.textContent?.trim() ?? '')));
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const drawn = [];
+  for (const [i, text] of texts.entries()) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-faces="${i}"]` });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    drawn.push({ text, faces: Object.fromEntries(fonts.map((f) => [f.postScriptName ?? f.familyName, f.glyphCount])) });
+  }
+  await cdp.detach();
+  return drawn;
+}
+
+const digitCount = (text: string) => (text.match(/[0-9]/g) ?? []).length;
+
+test.describe('digits', () => {
+  test('Latin runs of the credits draw their digits as Latin digits, and nothing else from that face', async ({ page }) => {
+    await openApp(page, '/');
+    await fromMenu(page, ABOUT_SOFTWARE);
+    const runs = await drawnFaces(page, '.credits .latin');
+    expect(runs.map((r) => r.text)).toEqual(expect.arrayContaining(['3rdpartylicenses.txt', 'CC BY-SA 4.0', 'CC BY 4.0']));
+    for (const { text, faces } of runs) {
+      // The regular cut draws the digits 0-9 as Latin digits; the FD faces draw everything else.
+      expect(faces['Vazir-Regular'] ?? 0, text).toBe(digitCount(text));
+      expect(Object.keys(faces).every((face) => face === 'Vazir-Regular' || face.endsWith('-FD')), text).toBe(true);
+    }
+  });
+
+  test('Persian text keeps Persian digits: its numbers come from the FD faces alone', async ({ page }) => {
+    await openAboutUs(page);
+    // "1- ...", "2- ..." and the question line's number
+    const paragraphs = await drawnFaces(page, '.site > p');
+    expect(paragraphs.filter(({ text }) => digitCount(text) > 0).length).toBeGreaterThanOrEqual(3);
+    for (const { text, faces } of paragraphs) {
+      expect(Object.keys(faces).every((face) => face.endsWith('-FD')), `${text}: ${JSON.stringify(faces)}`).toBe(true);
+    }
+  });
+});
+
 test.describe('information screens', () => {
   test('offline, both screens show in full', async ({ page, context }) => {
     await openApp(page, '/');

@@ -32,14 +32,9 @@ import {
 } from './support/supplications';
 
 /*
- * Left out of the contrast rule only, because the app's design fixes their colours:
- * - the day squares draw white numbers on #dde0e7 (1.3:1) and the juz' squares white numbers on
- *   #b3b3b3 (2.1:1); each square's button carries its full name ("روز 5", "جزء 5") for
- *   assistive technology;
- * - the SMS paragraph of the about-us screen is set in plain red (3.5:1 on the page colour).
+ * Left out of the contrast rule only, because the app's design fixes its colour: the SMS
+ * paragraph of the about-us screen is set in plain red (3.5:1 on the page colour).
  */
-const DAY_SQUARES = '.days .day';
-const JUZ_SQUARES = '.parts .part';
 const SMS_PARAGRAPH = '.sms-way';
 
 /*
@@ -135,10 +130,28 @@ test.describe('home', () => {
   });
 });
 
+// The numbers are large text (1.8 em at weight 500), for which 3:1 is the least contrast.
+for (const [path, squares, face] of [
+  ['/pray-days', '.days .day .face', 'rgb(221, 224, 231)'],
+  ['/quran', '.parts .part', 'rgb(179, 179, 179)'],
+] as const) {
+  test(`${path}: every number stands out from its face by at least 3 to 1`, async ({ page }) => {
+    await openApp(page, path);
+    const drawn = await topPage(page)
+      .locator(squares)
+      .evaluateAll((els) => els.map((el) => ({ text: getComputedStyle(el).color, face: getComputedStyle(el).backgroundColor })));
+    expect(drawn).toHaveLength(30);
+    for (const { text, face: shown } of drawn) {
+      expect(shown).toBe(face);
+      expect(contrastRatio(text, shown), `${text} on ${shown}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+}
+
 test.describe('supplications', () => {
   test('the day list: thirty named day buttons', async ({ page }) => {
     await openApp(page, '/pray-days');
-    await expectAccessible(page, { exempt: [{ rule: 'color-contrast', selectors: [DAY_SQUARES] }] });
+    await expectAccessible(page);
     const controls = await namedControls(topPage(page));
     expect(controls.map((c) => c.name)).toEqual([
       'بازگشت',
@@ -180,7 +193,7 @@ test.describe('supplications', () => {
 test.describe('Quran', () => {
   test('the juz list: thirty named squares', async ({ page }) => {
     await openApp(page, '/quran');
-    await expectAccessible(page, { exempt: [{ rule: 'color-contrast', selectors: [JUZ_SQUARES] }] });
+    await expectAccessible(page);
     const controls = await namedControls(topPage(page));
     expect(controls).toHaveLength(31);
     expect(controls[1]).toEqual({ role: 'button', name: 'جزء 1' });

@@ -81,11 +81,18 @@ test('the app opens through the front, its files from nginx with the cache heade
   await expect(verseCards(page)).toHaveCount(7);
 
   const main = readdirSync(E2E_APP_ROOT).find((name) => /^main-[A-Z0-9]{8}\.js$/.test(name));
-  const [index, script] = await Promise.all([
+  const [index, script, supplications] = await Promise.all([
     fetch(`${FRONT}/index.html`, { headers: { 'accept-encoding': 'br' } }),
     fetch(`${FRONT}/${main}`, { headers: { 'accept-encoding': 'gzip' } }),
+    fetch(`${FRONT}/assets/prayer.json`),
   ]);
   expect(index.headers.get('cache-control')).toBe('no-cache');
+  expect(supplications.headers.get('cache-control')).toBe('no-cache');
+  // asked again, an unchanged file costs a 304
+  const etag = supplications.headers.get('etag') ?? '';
+  expect(etag).not.toBe('');
+  const again = await fetch(`${FRONT}/assets/prayer.json`, { headers: { 'if-none-match': etag } });
+  expect(again.status).toBe(304);
   expect(index.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   // nginx sends the app's page with the security headers the service itself sends with it.
   const direct = await fetch(`http://127.0.0.1:${instancePort(1)}/index.html`);

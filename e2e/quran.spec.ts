@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { notices, openApp, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
+import { notices, openApp, overlays, pressHardwareBack, serviceAnswers, topPage, topTitle } from './support/app';
 import {
   HIDE_TRANSLATIONS,
   LARGER,
@@ -13,7 +13,7 @@ import {
   button,
   expectShowsPage,
   juzTitle,
-  openedDirectlyAt,
+  pageIdOf,
   recordPageRequests,
   servedRows,
   translations,
@@ -83,7 +83,22 @@ test.describe('Quran reader', () => {
     }
     await button(page, PREVIOUS).click();
     await expectShowsPage(page, 120, 6);
-    expect(asked).toEqual([...openedDirectlyAt(102), ...Array.from({ length: 19 }, (_, i) => 103 + i), 120]);
+    expect(asked).toEqual([102, ...Array.from({ length: 19 }, (_, i) => 103 + i), 120]);
+  });
+
+  test('opened directly, the first page is read once; 5, 6 and 5 again ask the service three times', async ({ page }) => {
+    const answers = await serviceAnswers(page, (url) => pageIdOf(url) !== undefined);
+    await openReader(page, 5, 1);
+    await button(page, NEXT).click();
+    await expectShowsPage(page, 6, 1);
+    await button(page, PREVIOUS).click();
+    await expectShowsPage(page, 5, 1);
+    // The page shown again is asked for again, and costs a 304 since it has not changed.
+    await expect.poll(() => answers().map(({ url, status }) => [pageIdOf(url), status])).toEqual([
+      [5, 200],
+      [6, 200],
+      [5, 304],
+    ]);
   });
 
   for (const [id, juz, dead, live, then] of [
@@ -100,7 +115,7 @@ test.describe('Quran reader', () => {
       // The next request tells what the dead presses did: nothing at all.
       await button(page, live).click();
       await expectShowsPage(page, then, juz);
-      expect(asked).toEqual([...openedDirectlyAt(id), then]);
+      expect(asked).toEqual([id, then]);
       await expect(notices(page)).toHaveCount(0);
     });
   }
@@ -112,7 +127,7 @@ test.describe('Quran reader', () => {
     await expectShowsPage(page, 121, 7);
     await button(page, NEXT).click();
     await expectShowsPage(page, 122, 7);
-    expect(asked).toEqual([...openedDirectlyAt(120), 121, 122]);
+    expect(asked).toEqual([120, 121, 122]);
   });
 
   test('hidden translations stay hidden on the next page, and the eye fetches nothing', async ({ page }) => {
@@ -136,7 +151,7 @@ test.describe('Quran reader', () => {
     await expect(translations(page)).toHaveCount(0);
     await button(page, SHOW_TRANSLATIONS).click();
     await expect(translations(page)).toHaveText((await servedRows(page.request, 51)).map((row) => row.Fa));
-    expect(asked).toEqual([...openedDirectlyAt(50), 51]);
+    expect(asked).toEqual([50, 51]);
   });
 
   test('text scale and reading mode carry over to the next page', async ({ page }) => {
@@ -236,7 +251,7 @@ test.describe('Quran reader', () => {
       await page.unrouteAll();
       await button(page, NEXT).click();
       await expectShowsPage(page, 121, 7);
-      expect(asked).toEqual([...openedDirectlyAt(120), 121, 121]);
+      expect(asked).toEqual([120, 121, 121]);
     });
   }
 
@@ -302,7 +317,7 @@ test.describe('Quran reader', () => {
     const asked = recordPageRequests(page);
     await openApp(page, '/quran-reader/0102x');
     await expectShowsPage(page, 102, 6);
-    expect(asked).toEqual(openedDirectlyAt(102));
+    expect(asked).toEqual([102]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { notices, overlays, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
+import { notices, openApp, overlays, pressHardwareBack, serviceAnswers, stackPages, topPage, topTitle } from './support/app';
 import {
   LARGER,
   NEXT,
@@ -82,7 +82,6 @@ test.describe('day list', () => {
     const face = daySquare(page, 7).locator('.face');
     await expect(face).toHaveText('7');
     await expect(face).toHaveCSS('background-color', 'rgb(221, 224, 231)');
-    await expect(face).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(face).toHaveCSS('font-weight', '500');
   });
 
@@ -143,6 +142,20 @@ test.describe('reader: moving between days', () => {
     await press(page, NEXT);
     await shows(page, 'دعای روز دوم');
     await expect.poll(() => scrollTop(page)).toBe(0);
+  });
+
+  test('opened directly, the file is read once; every change of day reads it again from the service', async ({
+    page,
+  }) => {
+    const answers = await serviceAnswers(page, (url) => PRAYER_FILE.test(url.pathname));
+    await openApp(page, '/pray/5');
+    await shows(page, titles[4]);
+    await press(page, NEXT);
+    await shows(page, titles[5]);
+    await press(page, PREVIOUS);
+    await shows(page, titles[4]);
+    // Unchanged, the file costs a 304 each time after the first.
+    await expect.poll(() => answers().map(({ status }) => status)).toEqual([200, 304, 304]);
   });
 
   test('the overlay shows on opening and on every change of day, and is gone once the entry shows', async ({

@@ -2,15 +2,15 @@
 // holds a copy of the home screen (toolbar and tile grid, drawn from the same tile file and the
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
 // screen is up. Opened at a Quran page or a day's supplication, the page reads that page or day
-// itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts, bundled here
-// into the page) while the app's scripts are still coming. At any other path no copy enters the
+// itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts with each
+// reader's own part, bundled here into the page) while the app's scripts are still coming. At any other path no copy enters the
 // page. The page's start script also fetches, with the page, what the screen at the path will
 // need (see ScreenStart).
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { buildSync, transformSync } from 'esbuild';
 
 const root = new URL('..', import.meta.url);
 const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
@@ -42,6 +42,11 @@ function copyStyle(titleRight, titleColour) {
 @media (min-width:992px){#first-screen{inset-inline-start:max(270px,28%)}}`;
 }
 
+/** A copy's style element: the screens' own style sheets go in whole, so their comments and spaces go out. */
+function styleElement(css) {
+  return `<style>${transformSync(css, { loader: 'css', minify: true, charset: 'utf8' }).code.trim()}</style>`;
+}
+
 /**
  * The copy of the home screen, in a template (inert: none of its pictures load) until the start
  * script knows the path is home's.
@@ -54,9 +59,12 @@ export function firstScreenMarkup(grid, homeCss) {
       return `<div class="tile" style="grid-column:span ${span}"><img src="assets/widget/${i + 1}.webp" alt="" width="${span * 100}" height="400"${lazy}${priority}></div>`;
     })
     .join('');
+  // Where the side menu stands beside the screens, the app hides its menu button and the title
+  // takes its place.
   const style = `${copyStyle(72, '#2d2d2d')}
+@media (min-width:992px){#first-screen .bar svg{display:none}#first-screen .bar b{right:24px}}
 #first-screen{${homeCss}}`;
-  return `<template id="first-screen-copy"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
+  return `<template id="first-screen-copy">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${icon('menu-sharp', 'right:16px')}<b>Taranik</b></div><div class="tiles">${tiles}</div></div></template>`;
 }
 
 /**
@@ -138,7 +146,7 @@ export function readerCopyMarkup(id, readerCss, { titleRight, titleColour, barIc
 #first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
 #first-screen .foot svg{position:absolute;top:9px;width:16px;height:16px;color:#444a56;fill:currentColor;stroke:currentColor}
 #first-screen .page{${readerCss}}`;
-  return `<template id="${id}"><style>${style}</style><div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
+  return `<template id="${id}">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
 }
 
 /** Both readers' copies, under their screens' own style sheets. */
@@ -162,13 +170,19 @@ export const QURAN_COPY_TEMPLATE = 'first-screen-quran-reader';
 export const PRAY_COPY_TEMPLATE = 'first-screen-pray';
 
 /**
- * The readers' copy script: src/app/shared/reader/reader-copy.ts and what it imports, bundled
- * into one inline script, with the build's settings (the content service's address among them).
+ * The readers' copy script: src/app/shared/reader/reader-copy.ts with each reader's part (the
+ * paths it copies and how it draws them, beside the reader), bundled into one inline script with
+ * the build's settings (the content service's address among them).
  */
 export function readerCopyScript(settings) {
   const { outputFiles } = buildSync({
     stdin: {
-      contents: `import { showReaderCopy } from './src/app/shared/reader/reader-copy';\nvoid showReaderCopy(document, location.pathname);`,
+      contents: [
+        `import { showReaderCopy } from './src/app/shared/reader/reader-copy';`,
+        `import { quranReaderCopyAt } from './src/app/quran-reader/quran-reader-copy';`,
+        `import { prayCopyAt } from './src/app/pray/pray-copy';`,
+        `void showReaderCopy(document, location.pathname, [quranReaderCopyAt, prayCopyAt]);`,
+      ].join('\n'),
       resolveDir: fileURLToPath(root),
       loader: 'ts',
     },

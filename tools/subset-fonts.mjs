@@ -4,8 +4,9 @@
 // service's data; the whole Arabic block (every Persian, Arabic and Quranic letter and mark,
 // digits included), the joiners and direction marks, and printable ASCII are always kept, so
 // that a text the service sends later (a translation, a date) never lacks a letter. Layout rules
-// (joining forms, mark placement) are kept for the characters kept. The fonts' names, copyright
-// and licence entries stay in the files.
+// (joining forms, mark placement) are kept for the characters kept. A face that src/theme/fonts.css
+// limits to a unicode-range keeps only the characters in it, since the browser draws no other
+// with it. The fonts' names, copyright and licence entries stay in the files.
 //
 //   node tools/subset-fonts.mjs <build>/browser
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -55,13 +56,43 @@ export function fontCharacters(sources = textSources()) {
   return String.fromCodePoint(...[...points].sort((a, b) => a - b));
 }
 
-/** Subsets every WOFF2 file under `fontDir` in place; returns [file, before, after] rows. */
-export async function subsetFonts(fontDir, text = fontCharacters()) {
+/**
+ * The characters each face file may draw, by the unicode-range src/theme/fonts.css gives it
+ * (file name to [from, to] code point pairs); a face without one draws any.
+ */
+export function faceRanges(css = readFileSync(path.join(root, 'src', 'theme', 'fonts.css'), 'utf8')) {
+  const ranges = new Map();
+  for (const [, face] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+    const file = /url\('[^']*\/([^/']+)'\)/.exec(face)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(face)?.[1];
+    if (!file || !range) continue;
+    const pairs = range.split(',').map((part) => {
+      const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+      const pair = [parseInt(from, 16), parseInt(to, 16)];
+      if (pair.some(Number.isNaN)) throw new Error(`${file}: not a unicode-range: ${range}`);
+      return pair;
+    });
+    ranges.set(file, pairs);
+  }
+  return ranges;
+}
+
+/** The characters of `text` that lie in `ranges`. */
+export function withinRanges(text, ranges) {
+  return [...text].filter((char) => ranges.some(([from, to]) => char.codePointAt(0) >= from && char.codePointAt(0) <= to)).join('');
+}
+
+/**
+ * Subsets every WOFF2 file under `fontDir` in place, each to the characters of `text` it may draw
+ * (see faceRanges); returns [file, before, after] rows.
+ */
+export async function subsetFonts(fontDir, text = fontCharacters(), ranges = faceRanges()) {
   const rows = [];
   for (const file of filesUnder(fontDir, /\.woff2$/)) {
     const original = readFileSync(file);
+    const range = ranges.get(path.basename(file));
     // Name IDs 0-14: copyright, family and face names, version, licence and its address.
-    const subset = await subsetFont(original, text, {
+    const subset = await subsetFont(original, range ? withinRanges(text, range) : text, {
       targetFormat: 'woff2',
       preserveNameIds: Array.from({ length: 15 }, (_, id) => id),
     });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium.mjs';
-import { fontCharacters, subsetFonts } from './subset-fonts.mjs';
+import { faceRanges, fontCharacters, subsetFonts, withinRanges } from './subset-fonts.mjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'subset-fonts-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -20,6 +20,26 @@ describe('fontCharacters', () => {
     }
     expect(kept.has('\n')).toBe(false);
     expect(kept.has('\u05D0')).toBe(false); // Hebrew: in no source
+  });
+});
+
+describe('faceRanges', () => {
+  it("reads each face file's unicode-range, single points and spans, and leaves faces without one out", () => {
+    const css = `@font-face{font-family:A;src:url('/assets/fonts/a.woff2') format('woff2');unicode-range: U+0030-0039, U+06F0;}
+      @font-face{font-family:B;src:url('/assets/fonts/b.woff2') format('woff2')}`;
+    const ranges = faceRanges(css);
+    expect([...ranges]).toEqual([['a.woff2', [[0x30, 0x39], [0x6f0, 0x6f0]]]]);
+    expect(withinRanges('ab 1۰2.۱', ranges.get('a.woff2'))).toBe('1۰2');
+  });
+
+  it("finds the app's own faces: the Latin digits face keeps its digits alone", () => {
+    const ranges = faceRanges();
+    expect(withinRanges(fontCharacters([]), ranges.get('Vazir-Regular.woff2'))).toBe('0123456789');
+    expect(ranges.has('Vazir-Regular-FD.woff2')).toBe(false);
+  });
+
+  it('refuses a range it cannot read', () => {
+    expect(() => faceRanges("@font-face{src:url('/x/a.woff2');unicode-range: U+zz;}")).toThrow(/a\.woff2/);
   });
 });
 

@@ -26,3 +26,31 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 export const overlays = (page: Page) => page.locator('ion-loading');
 export const notices = (page: Page) => page.locator('ion-toast');
+
+/** An answer that came from the service: the address asked for and the status the service sent. */
+export interface ServiceAnswer {
+  url: URL;
+  status: number;
+}
+
+/**
+ * From now on, the answers the service itself gives to the page's requests that `wanted` picks,
+ * in the order they came, read with the function returned. A 304 counts (the browser then hands
+ * its kept copy to the page as a 200); an answer the browser takes from its cache without asking,
+ * or one a test's route makes, does not.
+ */
+export async function serviceAnswers(page: Page, wanted: (url: URL) => boolean): Promise<() => ServiceAnswer[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const asked = new Map<string, URL>();
+  const came: { requestId: string; status: number }[] = [];
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => asked.set(requestId, new URL(request.url)));
+  // Sent only for what came over the network, with the status as it came; it may come before
+  // the request's own event.
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => came.push({ requestId, status: statusCode }));
+  await cdp.send('Network.enable');
+  return () =>
+    came.flatMap(({ requestId, status }) => {
+      const url = asked.get(requestId);
+      return url && wanted(url) ? [{ url, status }] : [];
+    });
+}

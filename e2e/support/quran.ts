@@ -31,12 +31,6 @@ export function pageIdOf(url: string | URL): number | undefined {
   return address.pathname === PAGE_PATH ? Number(address.searchParams.get('PageID')) : undefined;
 }
 
-/**
- * The pages asked for when a reader is opened directly at `id`: the page itself reads it for the
- * copy it paints before the app's scripts come, then the reader reads it.
- */
-export const openedDirectlyAt = (id: number): number[] => [id, id];
-
 /** Every page the app asks the service for, in the order asked. */
 export function recordPageRequests(page: Page): number[] {
   const asked: number[] = [];

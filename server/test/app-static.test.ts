@@ -19,6 +19,7 @@ beforeAll(async () => {
   writeFileSync(path.join(appRoot, 'index.html'), INDEX);
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
   writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
+  writeFileSync(path.join(appRoot, 'assets', 'tile-grid.json'), '{}');
   // the app's build writes compressed copies beside its text files
   writeFileSync(path.join(appRoot, 'index.html.gz'), 'gzip of index');
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js.br'), 'brotli of main');
@@ -43,13 +44,23 @@ describe('the built app', () => {
     expect(res.body).toBe(INDEX);
   });
 
-  it('serves hashed build files for a year and other files briefly', async () => {
-    const hashed = await get(withApp, '/main-2FH3LQKM.js', '*/*');
-    expect(hashed.statusCode).toBe(200);
-    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const asset = await get(withApp, '/assets/prayer.json', '*/*');
-    expect(asset.statusCode).toBe(200);
-    expect(asset.headers['cache-control']).toBe('public, max-age=3600');
+  it.each([
+    ['hashed build files for a year', '/main-2FH3LQKM.js', 'public, max-age=31536000, immutable'],
+    ['the supplications asked for again each time', '/assets/prayer.json', 'no-cache'],
+    ['other files briefly', '/assets/tile-grid.json', 'public, max-age=3600'],
+  ])('serves %s', async (_name, url, cache) => {
+    const res = await get(withApp, url, '*/*');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a request for the supplications with its ETag by a 304', async () => {
+    const first = await get(withApp, '/assets/prayer.json', '*/*');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^(W\/)?"[^"]+"$/);
+    const again = await withApp.inject({ method: 'GET', url: '/assets/prayer.json', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

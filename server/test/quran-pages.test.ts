@@ -131,9 +131,9 @@ describe('page contents', () => {
 });
 
 describe('caching', () => {
-  it('sends a validator and a long lifetime, and answers 304 to a matching If-None-Match', async () => {
+  it('sends a validator, asks for the page to be checked again each time, and answers 304 to a matching If-None-Match', async () => {
     const first = await getPage('?PageID=77');
-    expect(first.headers['cache-control']).toMatch(/public, max-age=\d{6,}/);
+    expect(first.headers['cache-control']).toBe('no-cache');
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^"[^"]+"$/);
     const again = await app.inject({
@@ -142,6 +142,7 @@ describe('caching', () => {
       headers: { 'if-none-match': `W/${etag}` },
     });
     expect(again.statusCode).toBe(304);
+    expect(again.headers['cache-control']).toBe('no-cache');
     expect(again.body).toBe('');
     const other = await app.inject({
       method: 'GET',

@@ -17,6 +17,9 @@ const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
 function cacheControlFor(sentPath: string): string {
   const filePath = sentPath.replace(/\.(br|gz)$/, ''); // a precompressed copy caches like its original
   if (filePath.endsWith('index.html')) return 'no-cache';
+  // The supplications are read on every day shown: kept, but asked for again, so a corrected
+  // text shows at once and an unchanged file costs a 304.
+  if (filePath.endsWith('/assets/prayer.json')) return 'no-cache';
   if (HASHED.test(filePath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -10,9 +10,9 @@ export interface QuranPagesOptions {
   translation: Translation | undefined;
 }
 
-// Long but bounded: the Arabic never changes, yet a translation installed later should reach
-// readers within a week; the ETag lets clients revalidate for nothing meanwhile.
-const PAGE_CACHE_CONTROL = 'public, max-age=604800';
+// Kept, but asked for again every time a page is shown: a translation installed on the service
+// shows at once, and an unchanged page costs a 304 by its ETag.
+const PAGE_CACHE_CONTROL = 'no-cache';
 
 /**
  * The basmala as the installed text has it: verse 1:1, the first verse of page 1. Every page

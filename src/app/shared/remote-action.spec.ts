@@ -14,6 +14,7 @@ import {
   dismissScreenOverlay,
   remoteActionsIdle,
 } from './remote-action';
+import { showReaderCopy } from './reader/reader-copy';
 import { settings } from './settings';
 
 /** Records every step in order, so that tests can check the order of a remote action. */
@@ -190,6 +191,42 @@ describe('RemoteAction', () => {
     expect(overlays[0].shown).toBe(false);
     expect(journal.steps.at(-1)).toBe(`toast "${FAILURE_NOTICE}" 2000`);
     expect(takeWarnings()).toEqual(['Request for /x failed']);
+  });
+
+  describe("a reader opened directly: its first-screen copy's answer", () => {
+    /** The copy of a reader opened at /page/1, which read `url` with `read`. */
+    async function copyRead(url: string, read: () => Promise<unknown>): Promise<void> {
+      document.body.innerHTML =
+        '<template id="copy"><div id="first-screen"><div class="bar"><b></b></div><div class="page"></div></div></template>';
+      const reader = () => ({ template: 'copy', title: '', url, draw: () => undefined });
+      await showReaderCopy(document, '/page/1', [reader], read);
+    }
+    afterEach(() => (document.body.innerHTML = ''));
+    const run = (host: ScreenHost, url: string) =>
+      host.remote.run({ url, checkNetwork: true, read: (b) => b as number[], apply: (rows) => journal.steps.push(`apply ${rows}`) });
+
+    it('is taken by the first request for its address, under the overlay, instead of asking again', async () => {
+      await copyRead('/page?n=1', async () => [1]);
+      const { host } = screen();
+      const other = run(host, '/page?n=2');
+      await answer('/page?n=2', [2]);
+      expect(await other).toBe('done');
+      expect(await run(host, '/page?n=1')).toBe('done');
+      http.verify(); // page 1 was not asked for
+      expect(journal.steps.filter((s) => s.startsWith('apply'))).toEqual(['apply 2', 'apply 1']);
+      // shown again, the page is asked for anew
+      const again = run(host, '/page?n=1');
+      await answer('/page?n=1', [1]);
+      expect(await again).toBe('done');
+    });
+
+    it('that failed leaves the request to ask itself', async () => {
+      await copyRead('/page?n=1', () => Promise.reject(new Error('500')));
+      const { host } = screen();
+      const result = run(host, '/page?n=1');
+      await answer('/page?n=1', [1]);
+      expect(await result).toBe('done');
+    });
   });
 
   it('a request that never answers is given up after the time limit', async () => {

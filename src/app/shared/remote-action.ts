@@ -3,8 +3,9 @@ import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/c
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { firstValueFrom, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, of, switchMap, timeout } from 'rxjs';
 import { NetworkProvider, isOffline } from '../providers/network/network';
+import { takeCopyAnswer } from './reader/reader-copy';
 import { settings } from './settings';
 
 export const LOADING_MESSAGE = 'درحال دریافت اطلاعات ...';
@@ -207,12 +208,24 @@ export class RemoteAction {
   }
 
   private get(url: string, cancelOnLeave: boolean): Promise<unknown> {
-    let answer = this.http.get<unknown>(url).pipe(timeout({ first: settings.RequestTimeoutMs }));
+    let answer = this.answerOf(url).pipe(timeout({ first: settings.RequestTimeoutMs }));
     if (cancelOnLeave) {
       // A screen overlay goes with its screen, and so does the request under it.
       answer = answer.pipe(takeUntilDestroyed(this.destroyRef));
     }
     return firstValueFrom(answer);
+  }
+
+  /**
+   * One GET of `url`; or, for a reader opened directly, the answer its first-screen copy has
+   * already read for the same address (see takeCopyAnswer), so that the page is read once. A
+   * copy whose read failed leaves the asking to the screen.
+   */
+  private answerOf(url: string): Observable<unknown> {
+    const asked = defer(() => this.http.get<unknown>(url));
+    const early = takeCopyAnswer(document, url);
+    if (!early) return asked;
+    return from(early).pipe(switchMap((read) => (read ? of(read.body) : asked)));
   }
 }
 
