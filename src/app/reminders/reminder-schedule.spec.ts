@@ -144,7 +144,13 @@ describe('persianDigits', () => {
 
 describe('samePending', () => {
   const wanted = remindersOf(tehran, settings(), BEFORE).slice(0, 2);
-  const pending = wanted.map((r) => ({ id: r.id, title: r.title, body: r.body, schedule: { at: new Date(r.at) } }));
+  const pending = wanted.map((r) => ({
+    id: r.id,
+    title: r.title,
+    body: r.body,
+    schedule: { at: new Date(r.at) },
+    extra: { code: 1, exact: true },
+  }));
 
   it.each([
     ['the same, with Dates', pending, true],
@@ -155,7 +161,9 @@ describe('samePending', () => {
     ['one moved a minute', [{ ...pending[0]!, schedule: { at: new Date(wanted[0]!.at + 60_000) } }, pending[1]!], false],
     ['one with other words', [{ ...pending[0]!, title: 'اذان' }, pending[1]!], false],
     ['one without a time', [{ ...pending[0]!, schedule: {} }, pending[1]!], false],
+    ['one scheduled inexact', [{ ...pending[0]!, extra: { code: 1, exact: false } }, pending[1]!], false],
+    ['one without what the app stored', [{ ...pending[0]!, extra: undefined }, pending[1]!], false],
   ])('%s: %s', (_what, list, same) => {
-    expect(samePending(list, wanted)).toBe(same);
+    expect(samePending(list, wanted, true)).toBe(same);
   });
 });

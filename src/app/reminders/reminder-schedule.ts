@@ -1,5 +1,6 @@
 import { instantIn } from '../ramadan-times/countdown';
 import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { isRecord } from '../shared/guards';
 import type { ReminderSettings } from './reminder-settings';
 
 /** What a reminder is for: before the dawn call, before the evening call, at the evening call. */
@@ -86,13 +87,16 @@ export interface PendingReminder {
   readonly title: string;
   readonly body: string;
   readonly schedule?: { readonly at?: Date | string };
+  /** What the app stored with it: `exact` says whether it was scheduled as an exact alarm. */
+  readonly extra?: unknown;
 }
 
 /**
  * True when what is pending is exactly what is wanted: the same ids, each at the same minute
- * (platforms round the time they report) with the same words.
+ * (platforms round the time they report) with the same words, scheduled as exact alarms or not
+ * as `exact` says (once Android allows exact alarms, inexact ones are scheduled again).
  */
-export function samePending(pending: readonly PendingReminder[], wanted: readonly Reminder[]): boolean {
+export function samePending(pending: readonly PendingReminder[], wanted: readonly Reminder[], exact: boolean): boolean {
   if (pending.length !== wanted.length) return false;
   const byId = new Map(pending.map((p) => [p.id, p]));
   return wanted.every((w) => {
@@ -103,7 +107,9 @@ export function samePending(pending: readonly PendingReminder[], wanted: readonl
       p !== undefined &&
       Math.floor(time / MINUTE_MS) === Math.floor(w.at / MINUTE_MS) &&
       p.title === w.title &&
-      p.body === w.body
+      p.body === w.body &&
+      isRecord(p.extra) &&
+      p.extra['exact'] === exact
     );
   });
 }

@@ -201,16 +201,16 @@ export class Reminders {
     const now = Date.now();
     const until = Capacitor.isNativePlatform() ? undefined : now + WEB_TIMER_LIMIT_MS;
     const wanted = remindersOf(month, chosen, now, until);
+    // Without Android's exact-alarm setting the plugin would open that setting at every
+    // scheduling; asked for inexact alarms, it schedules them and the sheet says why.
+    const exact = (await this.exactAlarms()) !== 'denied';
     const { notifications: pending } = await LocalNotifications.getPending();
     this.pendingCount.set(wanted.length);
-    if (samePending(pending, wanted)) return 'unchanged';
+    if (samePending(pending, wanted, exact)) return 'unchanged';
     if (pending.length > 0) {
       await LocalNotifications.cancel({ notifications: pending.map(({ id }) => ({ id })) });
     }
     if (wanted.length > 0) {
-      // Without Android's exact-alarm setting the plugin would open that setting at every
-      // scheduling; asked for inexact alarms, it schedules them and the sheet says why.
-      const exact = (await this.exactAlarms()) !== 'denied';
       await LocalNotifications.schedule({ notifications: wanted.map((r) => notificationOf(r, exact)) });
     }
     return 'scheduled';
@@ -224,7 +224,7 @@ function notificationOf(reminder: Reminder, exact: boolean): LocalNotificationSc
     body: reminder.body,
     // allowWhileIdle: a reminder before dawn falls while the phone sleeps.
     schedule: { at: new Date(reminder.at), allowWhileIdle: true },
-    extra: { code: reminder.code },
+    extra: { code: reminder.code, exact },
     ...(exact ? {} : { isExactNotification: false }),
   };
 }
