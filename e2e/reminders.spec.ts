@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
-import { notices, openApp, topPage, topTitle } from './support/app';
+import { notices, openApp, pressHardwareBack, topPage, topTitle } from './support/app';
 import { MONTH_SERVICE, fulfilJson } from './support/prayer-times';
 
 const BELL = 'یادآورهای سحر و افطار';
@@ -147,6 +147,15 @@ test.describe('reminders in the browser', () => {
     await openApp(page, '/home');
     await expect(notices(page)).toHaveText(CITY_GONE_NOTICE);
     expect(await stored(page)).toBeNull();
+  });
+
+  test("the phone's back button closes the sheet and leaves the month on screen", async ({ page }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+    await openApp(page, '/ramadan-times/1');
+    await openSheet(page);
+    await pressHardwareBack(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('اوقات ماه رمضان');
   });
 
   test('the sheet meets the accessibility rules', async ({ page }) => {
