@@ -64,9 +64,13 @@ try {
   await service.stop();
 }
 
-/** In the page: the number of notifications the plugin holds pending. */
+/**
+ * In the page: the number of notifications the plugin holds pending (the app's runtime names its
+ * plugins on the window).
+ */
 async function pendingCount() {
-  const { notifications } = await window.Capacitor.Plugins.LocalNotifications.getPending();
+  const plugins = /** @type {any} */ (window).Capacitor.Plugins;
+  const { notifications } = await plugins.LocalNotifications.getPending();
   return notifications.length;
 }
 
@@ -79,12 +83,13 @@ async function turnOn() {
   };
   const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
   const start = performance.now();
-  top.querySelector('app-reminders-button ion-button').click();
+  /** @type {HTMLElement} */ (top.querySelector('app-reminders-button ion-button')).click();
   await presented;
   const opened = performance.now();
   document.querySelector('ion-modal.reminders-sheet ion-toggle.switch').shadowRoot.querySelector('input').click();
   await until(() => document.querySelector('ion-modal .state'));
   const scheduled = performance.now();
-  const { notifications } = await window.Capacitor.Plugins.LocalNotifications.getPending();
+  const plugins = /** @type {any} */ (window).Capacitor.Plugins;
+  const { notifications } = await plugins.LocalNotifications.getPending();
   return { opening: opened - start, scheduling: scheduled - opened, pending: notifications.length };
 }
