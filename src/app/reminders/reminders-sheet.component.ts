@@ -59,6 +59,7 @@ export class RemindersSheetComponent implements OnInit {
       const { saharMinutes, iftar, iftarEarlyMinutes } = chosen;
       this.choices.set({ saharMinutes, iftar, iftarEarlyMinutes });
     }
+    await this.reminders.countPending();
     this.permission.set(await this.reminders.notificationPermission());
     this.exactAlarms.set(await this.reminders.exactAlarms());
   }

@@ -46,7 +46,7 @@ export class Reminders {
 
   /** The settings as last read or written; undefined while reminders are off. */
   readonly settings = signal<ReminderSettings | undefined>(undefined);
-  /** How many reminders are pending since the last scheduling. */
+  /** How many reminders are pending, as last counted or scheduled. */
   readonly pendingCount = signal(0);
 
   /**
@@ -121,6 +121,16 @@ export class Reminders {
       }
       return this.scheduleNow(month, chosen);
     });
+  }
+
+  /** Counts what the platform holds pending now (the sheet says how many are to come). */
+  async countPending(): Promise<void> {
+    try {
+      this.pendingCount.set((await LocalNotifications.getPending()).notifications.length);
+    } catch {
+      // where notifications are not available, none are pending
+      this.pendingCount.set(0);
+    }
   }
 
   /** Whether notifications may be shown: 'denied' where the platform has none. */
