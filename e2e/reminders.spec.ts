@@ -57,6 +57,17 @@ async function watchNotifications(page: Page, { refuse = false } = {}): Promise<
   }, refuse);
 }
 
+/** Whether the back button, the return to the app and a tap on a reminder are listened to. */
+const listening = (page: Page) =>
+  page.evaluate(async () => {
+    type Plugin = { hasListeners(event: string): Promise<boolean> };
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins;
+    return Promise.all([
+      plugins['App']!.hasListeners('backButton'),
+      plugins['App']!.hasListeners('appStateChange'),
+      plugins['LocalNotifications']!.hasListeners('localNotificationActionPerformed'),
+    ]);
+  });
 const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
 const sheet = (page: Page) => page.locator('ion-modal.reminders-sheet');
@@ -136,6 +147,8 @@ test.describe('reminders in the browser', () => {
     expect(new URL((await asked).url()).pathname).toBe('/api/ramadan/1');
     await page.clock.runFor(60_000);
     await expect.poll(() => shown(page)).toEqual([FIRST_REMINDER]);
+    // the shell's and the reminders' listeners on one copy of each plugin: none was lost
+    expect(await listening(page)).toEqual([true, true, true]);
   });
 
   test('at start, a city that no longer exists turns reminders off with the notice', async ({ page }) => {

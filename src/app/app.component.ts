@@ -41,9 +41,9 @@ export class AppComponent {
     this.platform
       .ready()
       .then(() => {
-        void this.prepareDevice();
+        // Reminders listen to the app plugin too: they start once the back button's listener is in.
+        void this.prepareDevice().then(() => this.startReminders());
         void this.initPushNotifications();
-        void this.startReminders();
       })
       .catch((error: unknown) => console.error('Start-up failed', error));
   }

@@ -55,11 +55,34 @@ export class Reminders {
    */
   private queue: Promise<unknown> = Promise.resolve();
   private started = false;
+  private tapListener: Promise<unknown> | undefined;
 
   private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(step, step);
+    const ready = async () => {
+      await this.notificationsReady();
+      return step();
+    };
+    const run = this.queue.then(ready, ready);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Capacitor loads a plugin's web part anew for every call made before the first one has loaded
+   * it, and listeners added to a copy that is then replaced are lost. So the first call to the
+   * notifications plugin adds the tap listener, and every other call waits for it: a tap on a
+   * reminder opens its city's month.
+   */
+  private notificationsReady(): Promise<unknown> {
+    this.tapListener ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const extra: unknown = notification.extra;
+      const code = isRecord(extra) ? extra['code'] : undefined;
+      if (!Number.isSafeInteger(code)) return;
+      // A browser does not bring the tab of a tapped notification to the front by itself.
+      if (!Capacitor.isNativePlatform()) globalThis.focus();
+      void this.router.navigateByUrl(`/ramadan-times/${String(code)}`);
+    }).catch((error: unknown) => console.error('Taps on reminders cannot be followed', error));
+    return this.tapListener;
   }
 
   /** The stored settings; unreadable ones are removed, with whatever was scheduled. */
@@ -125,6 +148,7 @@ export class Reminders {
 
   /** Counts what the platform holds pending now (the sheet says how many are to come). */
   async countPending(): Promise<void> {
+    await this.notificationsReady();
     try {
       this.pendingCount.set((await LocalNotifications.getPending()).notifications.length);
     } catch {
@@ -135,6 +159,7 @@ export class Reminders {
 
   /** Whether notifications may be shown: 'denied' where the platform has none. */
   async notificationPermission(): Promise<PermissionState> {
+    await this.notificationsReady();
     try {
       return (await LocalNotifications.checkPermissions()).display;
     } catch {
@@ -145,6 +170,7 @@ export class Reminders {
   /** Android 12 and later: whether reminders may come at their minute. Undefined elsewhere. */
   async exactAlarms(): Promise<PermissionState | undefined> {
     if (Capacitor.getPlatform() !== 'android') return undefined;
+    await this.notificationsReady();
     try {
       return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm;
     } catch (error) {
@@ -155,29 +181,22 @@ export class Reminders {
 
   /** Opens Android's "Alarms & reminders" setting of the app, then schedules again. */
   async allowExactAlarms(): Promise<void> {
+    await this.notificationsReady();
     await LocalNotifications.changeExactNotificationSetting();
     await this.check();
   }
 
   /**
-   * At start: checks the reminders now and at every return to the app, and has a tap on one open
-   * its city's month. Once only.
+   * At start, once the shell's own listener of the app plugin is in (see notificationsReady for
+   * why not at the same time): checks the reminders now and at every return to the app, and has a
+   * tap on one open its city's month. Once only.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
-    const fail = (error: unknown) => console.error('Reminders could not start', error);
     App.addListener('appStateChange', ({ isActive }) => {
       if (isActive) void this.check();
-    }).catch(fail);
-    LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const extra: unknown = notification.extra;
-      const code = isRecord(extra) ? extra['code'] : undefined;
-      if (!Number.isSafeInteger(code)) return;
-      // A browser does not bring the tab of a tapped notification to the front by itself.
-      if (!Capacitor.isNativePlatform()) globalThis.focus();
-      void this.router.navigateByUrl(`/ramadan-times/${String(code)}`);
-    }).catch(fail);
+    }).catch((error: unknown) => console.error('Reminders could not start', error));
     void this.check();
   }
 
