@@ -273,7 +273,11 @@ test.describe('ramadan times', () => {
     await expect(topPage(page).locator('table.month tbody tr').first()).toBeVisible();
     await expectAccessible(page);
     await expectPersianNames(topPage(page));
-    expect((await tabStops(page, 3)).filter(Boolean)).toEqual(['بازگشت', `${RAMADAN_BUTTON} تهران`]);
+    expect((await tabStops(page, 4)).filter(Boolean)).toEqual([
+      'بازگشت',
+      'یادآورهای سحر و افطار',
+      `${RAMADAN_BUTTON} تهران`,
+    ]);
   });
 
   test('a route naming no city: its message is announced, the back button named', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, Injector, inject, viewChild } from '@angular/core';
 import { NavigationError, Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -23,6 +23,7 @@ export class AppComponent {
   readonly appPages: MenuEntry[];
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly routerOutlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
@@ -40,7 +41,8 @@ export class AppComponent {
     this.platform
       .ready()
       .then(() => {
-        void this.prepareDevice();
+        // Reminders listen to the app plugin too: they start once the back button's listener is in.
+        void this.prepareDevice().then(() => this.startReminders());
         void this.initPushNotifications();
       })
       .catch((error: unknown) => console.error('Start-up failed', error));
@@ -78,6 +80,22 @@ export class AppComponent {
       }
     } catch (error) {
       console.error('Push notifications could not start', error);
+    }
+  }
+
+  /**
+   * Reminders checked against their city's month now and at every return to the app, and a tap on
+   * one opens that month. Loaded once the page has loaded, apart from the start-up scripts.
+   */
+  private async startReminders(): Promise<void> {
+    try {
+      if (document.readyState !== 'complete') {
+        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+      }
+      const { Reminders } = await import('./reminders/reminders.service');
+      this.injector.get(Reminders).start();
+    } catch (error) {
+      console.error('Reminders could not start', error);
     }
   }
 

@@ -17,6 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { countdownAt, countdownText, dateIn } from './countdown';
@@ -29,7 +30,7 @@ const CODE = /^[1-9]\d{0,8}$/;
   selector: 'app-ramadan-times',
   templateUrl: './ramadan-times.page.html',
   styleUrl: './ramadan-times.page.css',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RemindersButtonComponent],
   providers: [RemoteAction],
 })
 export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {

@@ -54,6 +54,14 @@ export function loadOverlayControllers(): Promise<OverlayControllers> {
   return overlayControllers;
 }
 
+/** Shows a short notice for 2000 ms, from a screen or from the app itself; nobody waits for it. */
+export function presentNotice(injector: Injector, message: string): void {
+  loadOverlayControllers()
+    .then(({ toast }) => injector.get(toast).create({ message, duration: NOTICE_DURATION_MS }))
+    .then((toast) => toast.present())
+    .catch((error: unknown) => console.error('Notice could not be shown', error));
+}
+
 /** Remote actions under way in all screens, and who waits for there to be none. */
 let actionsUnderWay = 0;
 let waitingForIdle: (() => void)[] = [];
@@ -113,10 +121,7 @@ export class RemoteAction {
 
   /** Shows a short notice for 2000 ms; the caller does not wait for it. */
   presentToast(message: string): void {
-    loadOverlayControllers()
-      .then(({ toast }) => this.injector.get(toast).create({ message, duration: NOTICE_DURATION_MS }))
-      .then((toast) => toast.present())
-      .catch((error: unknown) => console.error('Notice could not be shown', error));
+    presentNotice(this.injector, message);
   }
 
   /** Runs `action` unless the network type says offline, in which case the notice shows. */

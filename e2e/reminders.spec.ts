@@ -1,0 +1,195 @@
+import { Page, expect, test } from '@playwright/test';
+import { expectAccessible } from './support/accessibility';
+import { notices, openApp, pressHardwareBack, topPage, topTitle } from './support/app';
+import { MONTH_SERVICE, fulfilJson } from './support/prayer-times';
+
+const BELL = 'یادآورهای سحر و افطار';
+const REFUSED_NOTICE = 'بدون اجازهٔ نمایش اعلان، یادآوری نمی‌رسد.';
+const CITY_GONE_NOTICE = 'شهر یادآورها دیگر در فهرست نیست؛ یادآورها خاموش شد.';
+/** Where the preferences' web part keeps the reminders' settings. */
+const STORED_KEY = 'CapacitorStorage.reminders';
+
+/** Three days of Tehran from 10 Feb 2027: dawn at 05:30 (02:00 UTC), the evening call at 18:00. */
+const MONTH = {
+  Code: 1,
+  Name: 'تهران',
+  TimeZone: 'Asia/Tehran',
+  HijriYear: 1448,
+  Source: 'reckoned',
+  Days: ['2027-02-10', '2027-02-11', '2027-02-12'].map((Date, i) => ({
+    Day: i + 1,
+    Date,
+    SolarDate: '',
+    Imsaak: '05:30',
+    Maghreb: '18:00',
+  })),
+};
+/** A minute before the first reminder: 30 minutes before the first dawn call, 05:00 in Tehran. */
+const MINUTE_BEFORE = '2027-02-10T01:29:00Z';
+const FIRST_REMINDER = { title: '۳۰ دقیقه تا اذان صبح — تهران', body: 'روز ۱ ماه رمضان، ساعت ۰۵:۳۰' };
+
+// The phone is set to another zone than the city's: the reminders keep to the city's clock.
+test.use({ timezoneId: 'America/New_York' });
+
+/**
+ * Every notification the page shows, as the browser is asked to show it; the real constructor
+ * still runs. `refuse` stands in for a user who says no when asked.
+ */
+async function watchNotifications(page: Page, { refuse = false } = {}): Promise<void> {
+  await page.addInitScript((refused) => {
+    const Real = window.Notification;
+    const shown: { title: string; body: string | undefined }[] = [];
+    const made: Notification[] = [];
+    class Watched extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        if (title) {
+          shown.push({ title, body: options?.body });
+          made.push(this);
+        }
+      }
+    }
+    if (refused) {
+      Object.defineProperty(Watched, 'permission', { get: () => 'denied' });
+      Watched.requestPermission = async () => 'denied';
+    }
+    Object.assign(window, { Notification: Watched, shownNotifications: shown, madeNotifications: made });
+  }, refuse);
+}
+
+/** Whether the back button, the return to the app and a tap on a reminder are listened to. */
+const listening = (page: Page) =>
+  page.evaluate(async () => {
+    type Plugin = { hasListeners(event: string): Promise<boolean> };
+    const plugins = (window as unknown as { Capacitor: { Plugins: Record<string, Plugin> } }).Capacitor.Plugins;
+    return Promise.all([
+      plugins['App']!.hasListeners('backButton'),
+      plugins['App']!.hasListeners('appStateChange'),
+      plugins['LocalNotifications']!.hasListeners('localNotificationActionPerformed'),
+    ]);
+  });
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+const sheet = (page: Page) => page.locator('ion-modal.reminders-sheet');
+const mainSwitch = (page: Page) => sheet(page).getByRole('switch', { name: /یادآورها برای تهران/ });
+const stored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_KEY);
+
+async function openMonth(page: Page, at: string): Promise<void> {
+  await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+  await page.clock.install({ time: new Date(at) });
+  await openApp(page, '/ramadan-times/1');
+  await expect(topPage(page).locator('table.month tbody tr')).toHaveCount(3);
+}
+
+async function openSheet(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: BELL }).click();
+  await expect(mainSwitch(page)).toBeVisible();
+}
+
+test.describe('reminders in the browser', () => {
+  test.use({ permissions: ['notifications'] });
+
+  test('turned on, the first reminder appears at its minute with its text; a tap opens the month', async ({ page }) => {
+    await watchNotifications(page);
+    await openMonth(page, MINUTE_BEFORE);
+    await openSheet(page);
+    await expect(sheet(page).locator('.web')).toContainText('فقط وقتی می‌رسند که ترانیک در زبانه‌ای باز باشد');
+    await mainSwitch(page).click();
+    // three days, each with a sahar and an iftar reminder
+    await expect(sheet(page).locator('.state')).toHaveText('یادآورها برای تهران روشن است: 6 یادآور در راه.');
+    expect(JSON.parse((await stored(page))!)).toMatchObject({ code: 1, city: 'تهران', saharMinutes: 30, iftar: true });
+
+    // Back on the screen before: the tap has somewhere to come from.
+    await sheet(page).getByRole('button', { name: 'بستن' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topTitle(page)).toHaveText('اوقات شرعی');
+
+    await page.clock.pauseAt(new Date('2027-02-10T01:29:59Z'));
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => shown(page)).toEqual([FIRST_REMINDER]);
+
+    // the clock runs again, for the screen's transition
+    await page.clock.resume();
+    await page.evaluate(() =>
+      (window as unknown as { madeNotifications: Notification[] }).madeNotifications[0]!.dispatchEvent(new Event('click')),
+    );
+    await expect(topTitle(page)).toHaveText('اوقات ماه رمضان');
+  });
+
+  test('a change of choice is scheduled at once; turned off, no reminder comes', async ({ page }) => {
+    await watchNotifications(page);
+    await openMonth(page, MINUTE_BEFORE);
+    await openSheet(page);
+    await mainSwitch(page).click();
+    await expect(sheet(page).locator('.state')).toContainText('6 یادآور');
+    await sheet(page).getByRole('switch', { name: /یادآور افطار/ }).click();
+    await expect(sheet(page).locator('.state')).toContainText('3 یادآور');
+    await mainSwitch(page).click();
+    await expect(sheet(page).locator('.state')).toHaveCount(0);
+    expect(await stored(page)).toBeNull();
+    // past the minute of the first reminder
+    await page.clock.runFor(120_000);
+    expect(await shown(page)).toEqual([]);
+  });
+
+  test('at start, stored reminders are scheduled from a fresh month', async ({ page }) => {
+    await watchNotifications(page);
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [STORED_KEY, JSON.stringify({ code: 1, city: 'تهران', saharMinutes: 30, iftar: true, iftarEarlyMinutes: 0 })],
+    );
+    const asked = page.waitForRequest((r) => MONTH_SERVICE.test(new URL(r.url()).pathname));
+    await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+    await page.clock.install({ time: new Date(MINUTE_BEFORE) });
+    await openApp(page, '/home');
+    expect(new URL((await asked).url()).pathname).toBe('/api/ramadan/1');
+    await page.clock.runFor(60_000);
+    await expect.poll(() => shown(page)).toEqual([FIRST_REMINDER]);
+    // the shell's and the reminders' listeners on one copy of each plugin: none was lost
+    expect(await listening(page)).toEqual([true, true, true]);
+  });
+
+  test('at start, a city that no longer exists turns reminders off with the notice', async ({ page }) => {
+    await watchNotifications(page);
+    await page.addInitScript(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [STORED_KEY, JSON.stringify({ code: 999999, city: 'تهران', saharMinutes: 30, iftar: true, iftarEarlyMinutes: 0 })],
+    );
+    await openApp(page, '/home');
+    await expect(notices(page)).toHaveText(CITY_GONE_NOTICE);
+    expect(await stored(page)).toBeNull();
+  });
+
+  test("the phone's back button closes the sheet and leaves the month on screen", async ({ page }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+    await openApp(page, '/ramadan-times/1');
+    await openSheet(page);
+    await pressHardwareBack(page);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('اوقات ماه رمضان');
+  });
+
+  test('the sheet meets the accessibility rules', async ({ page }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+    await openApp(page, '/ramadan-times/1');
+    await openSheet(page);
+    await mainSwitch(page).click();
+    await expect(sheet(page).locator('.state')).toBeVisible();
+    await expectAccessible(page);
+  });
+});
+
+test('a refused permission turns the switch back off with the notice, and nothing is kept', async ({ page }) => {
+  await watchNotifications(page, { refuse: true });
+  await openMonth(page, MINUTE_BEFORE);
+  await openSheet(page);
+  await mainSwitch(page).click();
+  await expect(notices(page)).toHaveText(REFUSED_NOTICE);
+  await expect(mainSwitch(page)).not.toBeChecked();
+  await expect(sheet(page).locator('.blocked')).toContainText('تنظیمات مرورگر');
+  expect(await stored(page)).toBeNull();
+  await page.clock.runFor(60_000);
+  expect(await shown(page)).toEqual([]);
+});

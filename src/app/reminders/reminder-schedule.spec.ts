@@ -1,0 +1,169 @@
+import type { MonthDay, RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { MAX_PENDING, persianDigits, reminderId, remindersOf, samePending } from './reminder-schedule';
+import { DEFAULT_CHOICES, type ReminderSettings } from './reminder-settings';
+
+const day = (Day: number, Date: string, Imsaak: string, Maghreb: string): MonthDay => ({
+  Day,
+  Date,
+  SolarDate: '',
+  Imsaak,
+  Maghreb,
+});
+const tehran: RamadanAnswer = {
+  Name: 'تهران',
+  TimeZone: 'Asia/Tehran',
+  Days: [day(1, '2027-02-08', '05:34', '17:57'), day(2, '2027-02-09', '05:33', '17:58')],
+};
+const settings = (choices: Partial<ReminderSettings> = {}): ReminderSettings => ({
+  code: 1,
+  city: 'تهران',
+  ...DEFAULT_CHOICES,
+  ...choices,
+});
+const at = (iso: string) => Date.parse(iso);
+const BEFORE = at('2027-02-01T00:00:00Z');
+/** id, instant and title of each reminder, as a table reads them. */
+const shown = (list: ReturnType<typeof remindersOf>) =>
+  list.map((r) => [r.id, new Date(r.at).toISOString(), r.title]);
+
+describe('remindersOf', () => {
+  it.each([
+    [
+      'the defaults: 30 minutes before dawn, and at the evening call',
+      settings(),
+      [
+        [202702081, '2027-02-08T01:34:00.000Z', '۳۰ دقیقه تا اذان صبح — تهران'],
+        [202702083, '2027-02-08T14:27:00.000Z', 'اذان مغرب — تهران: وقت افطار'],
+        [202702091, '2027-02-09T01:33:00.000Z', '۳۰ دقیقه تا اذان صبح — تهران'],
+        [202702093, '2027-02-09T14:28:00.000Z', 'اذان مغرب — تهران: وقت افطار'],
+      ],
+    ],
+    [
+      'an hour before dawn, iftar off',
+      settings({ saharMinutes: 60, iftar: false, iftarEarlyMinutes: 15 }),
+      [
+        [202702081, '2027-02-08T01:04:00.000Z', '۶۰ دقیقه تا اذان صبح — تهران'],
+        [202702091, '2027-02-09T01:03:00.000Z', '۶۰ دقیقه تا اذان صبح — تهران'],
+      ],
+    ],
+    [
+      'sahar off, iftar with a reminder 15 minutes before',
+      settings({ saharMinutes: 0, iftarEarlyMinutes: 15 }),
+      [
+        [202702082, '2027-02-08T14:12:00.000Z', '۱۵ دقیقه تا اذان مغرب — تهران'],
+        [202702083, '2027-02-08T14:27:00.000Z', 'اذان مغرب — تهران: وقت افطار'],
+        [202702092, '2027-02-09T14:13:00.000Z', '۱۵ دقیقه تا اذان مغرب — تهران'],
+        [202702093, '2027-02-09T14:28:00.000Z', 'اذان مغرب — تهران: وقت افطار'],
+      ],
+    ],
+    ['both off', settings({ saharMinutes: 0, iftar: false }), []],
+  ])('%s, on the city clock', (_what, choice, expected) => {
+    expect(shown(remindersOf(tehran, choice, BEFORE))).toEqual(expected);
+  });
+
+  it('names the day and the time of the call in Persian digits, and the city its tap opens', () => {
+    const [first] = remindersOf(tehran, settings({ code: 230 }), BEFORE);
+    expect(first).toMatchObject({ body: 'روز ۱ ماه رمضان، ساعت ۰۵:۳۴', code: 230 });
+  });
+
+  it('reckons on the city clock across its change to daylight time', () => {
+    const ottawa: RamadanAnswer = {
+      Name: 'اتاوا',
+      TimeZone: 'America/Toronto',
+      Days: [day(1, '2027-03-13', '05:50', '18:20'), day(2, '2027-03-14', '06:48', '19:21')],
+    };
+    const instants = remindersOf(ottawa, settings({ saharMinutes: 10 }), BEFORE).map((r) => new Date(r.at).toISOString());
+    expect(instants).toEqual([
+      '2027-03-13T10:40:00.000Z',
+      '2027-03-13T23:20:00.000Z',
+      '2027-03-14T10:38:00.000Z',
+      '2027-03-14T23:21:00.000Z',
+    ]);
+  });
+
+  it.each([
+    ['at the first reminder itself', '2027-02-08T01:34:00Z', [202702083, 202702091, 202702093]],
+    ['a minute after the first iftar', '2027-02-08T14:28:00Z', [202702091, 202702093]],
+    // 05:20 on day 2: its sahar reminder is past, its dawn call is not
+    ['between a reminder and its call', '2027-02-09T01:50:00Z', [202702093]],
+    ['after the last iftar', '2027-02-09T14:28:00Z', []],
+  ])('leaves out what is past: %s', (_what, now, ids) => {
+    expect(remindersOf(tehran, settings(), at(now)).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('gives the same ids whenever it is asked, later asks giving fewer', () => {
+    const early = remindersOf(tehran, settings(), BEFORE);
+    const later = remindersOf(tehran, settings(), at('2027-02-08T12:00:00Z'));
+    expect(later).toEqual(early.slice(1));
+  });
+
+  it('skips a call the answer has no usable time for', () => {
+    const month = { ...tehran, Days: [day(1, '2027-02-08', '', '5:57 PM')] };
+    expect(remindersOf(month, settings(), BEFORE)).toEqual([]);
+  });
+
+  it('keeps at most what the platform keeps pending, the earliest first', () => {
+    const days = Array.from({ length: 30 }, (_, i) =>
+      day(i + 1, new Date(Date.UTC(2027, 1, 8 + i)).toISOString().slice(0, 10), '05:30', '18:00'),
+    );
+    const all = remindersOf({ ...tehran, Days: days }, settings({ iftarEarlyMinutes: 10 }), BEFORE);
+    expect(all).toHaveLength(MAX_PENDING);
+    // three a day: 21 whole days, then the first of the 22nd
+    expect(all.at(-1)).toMatchObject({ id: reminderId('2027-03-01', 'sahar') });
+    expect(all.map((r) => r.at)).toEqual([...all.map((r) => r.at)].sort((a, b) => a - b));
+  });
+
+  it('leaves out what falls after `until`', () => {
+    const ids = remindersOf(tehran, settings(), BEFORE, at('2027-02-09T01:33:00Z')).map((r) => r.id);
+    expect(ids).toEqual([202702081, 202702083, 202702091]);
+  });
+});
+
+describe('reminderId', () => {
+  it.each([
+    ['2027-02-08', 'sahar', 202702081],
+    ['2027-02-08', 'iftar-early', 202702082],
+    ['2027-02-08', 'iftar', 202702083],
+    ['2027-12-31', 'iftar', 202712313],
+  ] as const)('%s %s is %d, within 32 bits', (date, kind, id) => {
+    expect(reminderId(date, kind)).toBe(id);
+    expect(id).toBeLessThanOrEqual(2 ** 31 - 1);
+  });
+});
+
+describe('persianDigits', () => {
+  it.each([
+    ['30 دقیقه', '۳۰ دقیقه'],
+    ['05:34', '۰۵:۳۴'],
+    ['1234567890', '۱۲۳۴۵۶۷۸۹۰'],
+    ['تهران', 'تهران'],
+  ])('%s reads %s', (text, persian) => {
+    expect(persianDigits(text)).toBe(persian);
+  });
+});
+
+describe('samePending', () => {
+  const wanted = remindersOf(tehran, settings(), BEFORE).slice(0, 2);
+  const pending = wanted.map((r) => ({
+    id: r.id,
+    title: r.title,
+    body: r.body,
+    schedule: { at: new Date(r.at) },
+    extra: { code: 1, exact: true },
+  }));
+
+  it.each([
+    ['the same, with Dates', pending, true],
+    ['the same, times as text', pending.map((p) => ({ ...p, schedule: { at: p.schedule.at.toISOString() } })), true],
+    ['the same, in another order', [...pending].reverse(), true],
+    ['one missing', pending.slice(1), false],
+    ['one more', [...pending, { ...pending[0]!, id: 1 }], false],
+    ['one moved a minute', [{ ...pending[0]!, schedule: { at: new Date(wanted[0]!.at + 60_000) } }, pending[1]!], false],
+    ['one with other words', [{ ...pending[0]!, title: 'اذان' }, pending[1]!], false],
+    ['one without a time', [{ ...pending[0]!, schedule: {} }, pending[1]!], false],
+    ['one scheduled inexact', [{ ...pending[0]!, extra: { code: 1, exact: false } }, pending[1]!], false],
+    ['one without what the app stored', [{ ...pending[0]!, extra: undefined }, pending[1]!], false],
+  ])('%s: %s', (_what, list, same) => {
+    expect(samePending(list, wanted, true)).toBe(same);
+  });
+});

@@ -1,0 +1,115 @@
+import { instantIn } from '../ramadan-times/countdown';
+import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { isRecord } from '../shared/guards';
+import type { ReminderSettings } from './reminder-settings';
+
+/** What a reminder is for: before the dawn call, before the evening call, at the evening call. */
+export type ReminderKind = 'sahar' | 'iftar-early' | 'iftar';
+
+const KIND_DIGIT: Readonly<Record<ReminderKind, number>> = { sahar: 1, 'iftar-early': 2, iftar: 3 };
+
+/** iOS keeps at most this many pending notifications of an app and drops the rest unseen. */
+export const MAX_PENDING = 64;
+
+/** One notification to schedule: `at` is an instant (ms); `code` is the city its tap opens. */
+export interface Reminder {
+  readonly id: number;
+  readonly at: number;
+  readonly title: string;
+  readonly body: string;
+  readonly code: number;
+}
+
+/**
+ * The id of the reminder of `kind` on the city's day `date` ("YYYY-MM-DD"): the day written
+ * out, then the kind, as in 202702083. The same day and kind always have the same id, so
+ * scheduling again replaces rather than adds; it fits Android's 32-bit ids.
+ */
+export function reminderId(date: string, kind: ReminderKind): number {
+  return Number(date.replaceAll('-', '')) * 10 + KIND_DIGIT[kind];
+}
+
+const PERSIAN_ZERO = 0x06f0;
+
+/**
+ * A notification is drawn by the system's font, not the app's, so its digits are written as
+ * Persian digits here rather than left to the font.
+ */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Every reminder the settings ask for in the month, at instants reckoned on the city's clock
+ * (whatever the device's zone): only those after `now` and not after `until`, earliest first, at
+ * most MAX_PENDING of them. Days without a time for a call give no reminder for it.
+ */
+export function remindersOf(
+  month: RamadanAnswer,
+  settings: ReminderSettings,
+  now: number,
+  until = Number.POSITIVE_INFINITY,
+): Reminder[] {
+  const city = month.Name;
+  const wanted: Reminder[] = [];
+  for (const day of month.Days) {
+    const dayLine = (hhmm: string) => persianDigits(`روز ${day.Day} ماه رمضان، ساعت ${hhmm}`);
+    const add = (kind: ReminderKind, hhmm: string, minutesBefore: number, title: string) => {
+      const call = instantIn(day.Date, hhmm, month.TimeZone);
+      if (call === undefined) return;
+      const at = call - minutesBefore * MINUTE_MS;
+      if (at <= now || at > until) return;
+      wanted.push({ id: reminderId(day.Date, kind), at, title, body: dayLine(hhmm), code: settings.code });
+    };
+    if (settings.saharMinutes > 0) {
+      add('sahar', day.Imsaak, settings.saharMinutes, persianDigits(`${settings.saharMinutes} دقیقه تا اذان صبح — ${city}`));
+    }
+    if (settings.iftar && settings.iftarEarlyMinutes > 0) {
+      add(
+        'iftar-early',
+        day.Maghreb,
+        settings.iftarEarlyMinutes,
+        persianDigits(`${settings.iftarEarlyMinutes} دقیقه تا اذان مغرب — ${city}`),
+      );
+    }
+    if (settings.iftar) {
+      add('iftar', day.Maghreb, 0, `اذان مغرب — ${city}: وقت افطار`);
+    }
+  }
+  return wanted.sort((a, b) => a.at - b.at).slice(0, MAX_PENDING);
+}
+
+/** A notification as the platform lists it pending: its time may come back as a Date or as text. */
+export interface PendingReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly schedule?: { readonly at?: Date | string };
+  /** What the app stored with it: `exact` says whether it was scheduled as an exact alarm. */
+  readonly extra?: unknown;
+}
+
+/**
+ * True when what is pending is exactly what is wanted: the same ids, each at the same minute
+ * (platforms round the time they report) with the same words, scheduled as exact alarms or not
+ * as `exact` says (once Android allows exact alarms, inexact ones are scheduled again).
+ */
+export function samePending(pending: readonly PendingReminder[], wanted: readonly Reminder[], exact: boolean): boolean {
+  if (pending.length !== wanted.length) return false;
+  const byId = new Map(pending.map((p) => [p.id, p]));
+  return wanted.every((w) => {
+    const p = byId.get(w.id);
+    const at = p?.schedule?.at;
+    const time = at instanceof Date ? at.getTime() : typeof at === 'string' ? Date.parse(at) : Number.NaN;
+    return (
+      p !== undefined &&
+      Math.floor(time / MINUTE_MS) === Math.floor(w.at / MINUTE_MS) &&
+      p.title === w.title &&
+      p.body === w.body &&
+      isRecord(p.extra) &&
+      p.extra['exact'] === exact
+    );
+  });
+}

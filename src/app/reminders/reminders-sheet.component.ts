@@ -1,0 +1,121 @@
+import { Component, Injector, OnInit, computed, inject, signal } from '@angular/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import type { SelectCustomEvent, ToggleCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { presentNotice } from '../shared/remote-action';
+import { DEFAULT_CHOICES, IFTAR_EARLY_MINUTES, type ReminderChoices, SAHAR_MINUTES } from './reminder-settings';
+import { REFUSED_NOTICE, Reminders, UNSUPPORTED_NOTICE } from './reminders.service';
+
+/**
+ * The reminders of one city's month, in a sheet over its screen: whether they are on for this
+ * city, the sahar and iftar choices, and what the platform allows.
+ */
+@Component({
+  selector: 'app-reminders-sheet',
+  templateUrl: './reminders-sheet.component.html',
+  styleUrl: './reminders-sheet.component.css',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonList, IonItem, IonToggle, IonSelect, IonSelectOption],
+})
+export class RemindersSheetComponent implements OnInit {
+  private readonly reminders = inject(Reminders);
+  private readonly injector = inject(Injector);
+  private readonly modal = inject(IonModalToken);
+
+  /** Set by the month screen when it opens the sheet. */
+  month!: RamadanAnswer;
+  code!: number;
+
+  readonly saharOptions = SAHAR_MINUTES;
+  readonly iftarEarlyOptions = IFTAR_EARLY_MINUTES;
+  readonly onWeb = !Capacitor.isNativePlatform();
+
+  readonly choices = signal<ReminderChoices>(DEFAULT_CHOICES);
+  readonly busy = signal(false);
+  readonly permission = signal<PermissionState | undefined>(undefined);
+  readonly exactAlarms = signal<PermissionState | undefined>(undefined);
+  readonly pendingCount = this.reminders.pendingCount;
+
+  readonly onHere = computed(() => this.reminders.settings()?.code === this.code);
+  /** The other city reminders are on for, if any. */
+  readonly otherCity = computed(() => {
+    const chosen = this.reminders.settings();
+    return chosen && chosen.code !== this.code ? chosen.city : undefined;
+  });
+
+  async ngOnInit(): Promise<void> {
+    const chosen = await this.reminders.load();
+    if (chosen?.code === this.code) {
+      const { saharMinutes, iftar, iftarEarlyMinutes } = chosen;
+      this.choices.set({ saharMinutes, iftar, iftarEarlyMinutes });
+    }
+    await this.reminders.countPending();
+    this.permission.set(await this.reminders.notificationPermission());
+    this.exactAlarms.set(await this.reminders.exactAlarms());
+  }
+
+  /** The main switch: on asks for permission, off cancels every reminder. */
+  async switched(event: ToggleCustomEvent): Promise<void> {
+    if (event.detail.checked) {
+      const turnedOn = await this.apply();
+      // The switch moved itself; it goes back when reminders could not be turned on.
+      if (!turnedOn) event.target.checked = false;
+    } else {
+      await this.whileBusy(() => this.reminders.turnOff());
+    }
+  }
+
+  chooseSahar(event: SelectCustomEvent<number>): Promise<void> {
+    return this.choose({ saharMinutes: Number(event.detail.value) });
+  }
+
+  chooseIftar(event: ToggleCustomEvent): Promise<void> {
+    return this.choose({ iftar: event.detail.checked });
+  }
+
+  chooseIftarEarly(event: SelectCustomEvent<number>): Promise<void> {
+    return this.choose({ iftarEarlyMinutes: Number(event.detail.value) });
+  }
+
+  async allowExactAlarms(): Promise<void> {
+    await this.whileBusy(() => this.reminders.allowExactAlarms());
+    this.exactAlarms.set(await this.reminders.exactAlarms());
+  }
+
+  close(): Promise<boolean> {
+    return this.modal.dismiss();
+  }
+
+  /** A new choice is kept with the others; while reminders are on here, it is scheduled at once. */
+  private async choose(change: Partial<ReminderChoices>): Promise<void> {
+    this.choices.update((choices) => ({ ...choices, ...change }));
+    if (this.onHere()) await this.apply();
+  }
+
+  private async apply(): Promise<boolean> {
+    const outcome = await this.whileBusy(() => this.reminders.turnOn(this.month, this.code, this.choices()));
+    this.permission.set(await this.reminders.notificationPermission());
+    if (outcome === 'refused') presentNotice(this.injector, REFUSED_NOTICE);
+    if (outcome === 'unsupported') presentNotice(this.injector, UNSUPPORTED_NOTICE);
+    return outcome === 'on';
+  }
+
+  private async whileBusy<T>(step: () => Promise<T>): Promise<T> {
+    this.busy.set(true);
+    try {
+      return await step();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,211 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NetworkProvider } from '../providers/network/network';
+import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { settings as appSettings } from '../shared/settings';
+import { remindersOf } from './reminder-schedule';
+import { DEFAULT_CHOICES, SETTINGS_KEY } from './reminder-settings';
+import { CITY_GONE_NOTICE, Reminders } from './reminders.service';
+
+/**
+ * The browser's notifications as the plugin's web part sees them: the permission the user would
+ * give, and every notification shown. The plugin itself and the preferences are the real web ones.
+ */
+class BrowserNotifications {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static shown: string[] = [];
+  static async requestPermission(): Promise<NotificationPermission> {
+    BrowserNotifications.permission = BrowserNotifications.answer;
+    return BrowserNotifications.permission;
+  }
+  constructor(title: string) {
+    if (title) BrowserNotifications.shown.push(title);
+  }
+  addEventListener(): void {
+    // the plugin listens for taps and closing, which no test makes here
+  }
+}
+
+const MONTH_URL = `${appSettings.PrayerTimesApiHost}/api/ramadan/1`;
+const day = (Day: number, Date: string, Imsaak: string, Maghreb: string) => ({ Day, Date, SolarDate: '', Imsaak, Maghreb });
+const TEHRAN: RamadanAnswer = {
+  Name: 'تهران',
+  TimeZone: 'Asia/Tehran',
+  Days: [day(1, '2027-02-08', '05:34', '17:57'), day(2, '2027-02-09', '05:33', '17:58')],
+};
+/** Before the month: every reminder of it is still to come. */
+const BEFORE = new Date('2027-02-07T12:00:00Z');
+
+const pendingIds = async () => (await LocalNotifications.getPending()).notifications.map((n) => n.id).sort();
+const stored = async () => (await Preferences.get({ key: SETTINGS_KEY })).value;
+const wantedIds = (month: RamadanAnswer) =>
+  remindersOf(month, { code: 1, city: month.Name, ...DEFAULT_CHOICES }, BEFORE.getTime()).map((r) => r.id).sort();
+
+describe('Reminders', () => {
+  let reminders: Reminders;
+  let http: HttpTestingController;
+  let networkType: string;
+  let notices: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(BEFORE);
+    Object.assign(BrowserNotifications, { permission: 'default', answer: 'granted', shown: [] });
+    vi.stubGlobal('Notification', BrowserNotifications);
+    localStorage.clear();
+    networkType = 'wifi';
+    notices = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: NetworkProvider, useValue: { getNetworkType: async () => networkType } },
+        {
+          provide: ToastController,
+          useValue: { create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }) },
+        },
+      ],
+    });
+    reminders = TestBed.inject(Reminders);
+    http = TestBed.inject(HttpTestingController);
+    // the plugin is one for the whole run: start each test with nothing pending
+    await LocalNotifications.cancelAll();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Answers the month request once it has been sent. */
+  async function answer(body: object, status = 200): Promise<void> {
+    let requests = http.match(MONTH_URL);
+    for (let i = 0; requests.length === 0 && i < 100; i++) {
+      await vi.advanceTimersByTimeAsync(0);
+      requests = http.match(MONTH_URL);
+    }
+    expect(requests).toHaveLength(1);
+    requests[0]!.flush(body, { status, statusText: status === 200 ? 'OK' : 'Error' });
+  }
+
+  const takeWarnings = () => {
+    const taken = vi.mocked(console.warn).mock.calls.map(([message]) => String(message));
+    vi.mocked(console.warn).mockClear();
+    return taken;
+  };
+
+  it('schedules the month once allowed, and the same set when scheduled again', async () => {
+    expect(await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES)).toBe('on');
+    expect(await pendingIds()).toEqual(wantedIds(TEHRAN));
+    expect(JSON.parse((await stored())!)).toEqual({ code: 1, city: 'تهران', ...DEFAULT_CHOICES });
+
+    expect(await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES)).toBe('on');
+    expect(await pendingIds()).toEqual(wantedIds(TEHRAN));
+  });
+
+  it('schedules nothing and stores nothing when notifications are refused', async () => {
+    BrowserNotifications.answer = 'denied';
+    expect(await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES)).toBe('refused');
+    expect(await pendingIds()).toEqual([]);
+    expect(await stored()).toBeNull();
+  });
+
+  it('turned on for another city, replaces the first city', async () => {
+    await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    const shiraz = { ...TEHRAN, Name: 'شیراز', Days: [day(1, '2027-02-08', '05:40', '18:01')] };
+    await reminders.turnOn(shiraz, 2, DEFAULT_CHOICES);
+    expect(await pendingIds()).toEqual([202702081, 202702083]);
+    expect((await LocalNotifications.getPending()).notifications.every((n) => n.title.includes('شیراز'))).toBe(true);
+    expect(reminders.settings()).toMatchObject({ code: 2, city: 'شیراز' });
+  });
+
+  it('turned off, cancels every reminder: none is shown when its time comes', async () => {
+    await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    await reminders.turnOff();
+    expect(await pendingIds()).toEqual([]);
+    expect(await stored()).toBeNull();
+    await vi.advanceTimersByTimeAsync(3 * 86_400_000);
+    expect(BrowserNotifications.shown).toEqual([]);
+  });
+
+  it('shows a reminder when its time comes, with its text', async () => {
+    await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    // 05:04 in Tehran on 8 Feb
+    await vi.advanceTimersByTimeAsync(Date.parse('2027-02-08T01:34:00Z') - BEFORE.getTime());
+    expect(BrowserNotifications.shown).toEqual(['۳۰ دقیقه تا اذان صبح — تهران']);
+  });
+
+  it.each([
+    ['not JSON', '{"code":1'],
+    ['an older shape', JSON.stringify({ city: 1, on: true })],
+  ])('counts stored settings that are %s as off, and cancels what they had scheduled', async (_what, value) => {
+    await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    await Preferences.set({ key: SETTINGS_KEY, value });
+    expect(await reminders.check()).toBe('off');
+    expect(takeWarnings()).toEqual(['The stored reminder settings could not be read; reminders are off']);
+    expect(await pendingIds()).toEqual([]);
+    expect(await stored()).toBeNull();
+    expect(reminders.settings()).toBeUndefined();
+  });
+
+  describe('check, at start and on return to the app', () => {
+    beforeEach(async () => {
+      await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    });
+
+    it('schedules again when the month moved, and leaves an unchanged month be', async () => {
+      const moved = { ...TEHRAN, Days: [day(1, '2027-02-09', '05:33', '17:58'), day(2, '2027-02-10', '05:32', '17:59')] };
+      let check = reminders.check();
+      await answer(moved);
+      expect(await check).toBe('scheduled');
+      expect(await pendingIds()).toEqual(wantedIds(moved));
+
+      check = reminders.check();
+      await answer(moved);
+      expect(await check).toBe('unchanged');
+      expect(await pendingIds()).toEqual(wantedIds(moved));
+    });
+
+    it('with no network, keeps what is scheduled and asks nothing', async () => {
+      networkType = 'none';
+      expect(await reminders.check()).toBe('offline');
+      http.expectNone(MONTH_URL);
+      expect(await pendingIds()).toEqual(wantedIds(TEHRAN));
+    });
+
+    it.each([
+      ['a failure', { Message: 'boom' }, 500],
+      ['an answer of the wrong shape', { Name: 'تهران', Days: [] }, 200],
+    ])('after %s, keeps what is scheduled', async (_what, body, status) => {
+      const check = reminders.check();
+      await answer(body, status);
+      expect(await check).toBe('failed');
+      expect(takeWarnings()).toEqual(['The month of the reminders could not be had; what was scheduled stays']);
+      expect(await pendingIds()).toEqual(wantedIds(TEHRAN));
+      expect(reminders.settings()).toMatchObject({ code: 1 });
+    });
+
+    it('when the city no longer exists, turns reminders off with a notice', async () => {
+      const check = reminders.check();
+      await answer({ Message: 'No place has the city code 1' }, 404);
+      expect(await check).toBe('gone');
+      expect(await pendingIds()).toEqual([]);
+      expect(await stored()).toBeNull();
+      await vi.waitFor(() => expect(notices).toEqual([CITY_GONE_NOTICE]));
+    });
+
+    it('when notifications are no longer allowed, changes nothing', async () => {
+      BrowserNotifications.permission = 'denied';
+      expect(await reminders.check()).toBe('not-allowed');
+      http.expectNone(MONTH_URL);
+      expect(await stored()).not.toBeNull();
+    });
+  });
+});

@@ -1,0 +1,259 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { App } from '@capacitor/app';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { Preferences } from '@capacitor/preferences';
+import { firstValueFrom, timeout } from 'rxjs';
+import { NetworkProvider, isOffline } from '../providers/network/network';
+import { readRamadanAnswer, type RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { presentNotice } from '../shared/remote-action';
+import { settings as appSettings } from '../shared/settings';
+import { isRecord } from '../shared/guards';
+import { type Reminder, remindersOf, samePending } from './reminder-schedule';
+import { type ReminderChoices, type ReminderSettings, SETTINGS_KEY, readReminderSettings } from './reminder-settings';
+
+export const REFUSED_NOTICE = 'بدون اجازهٔ نمایش اعلان، یادآوری نمی‌رسد.';
+export const UNSUPPORTED_NOTICE = 'این مرورگر اعلان نشان نمی‌دهد.';
+export const CITY_GONE_NOTICE = 'شهر یادآورها دیگر در فهرست نیست؛ یادآورها خاموش شد.';
+
+/** On the web the plugin waits on the page's timers, which cannot wait longer than this. */
+const WEB_TIMER_LIMIT_MS = 2 ** 31 - 1;
+
+export type TurnOnOutcome = 'on' | 'refused' | 'unsupported';
+
+/**
+ * What a check at start or on return to the app did:
+ * - off: no reminders are set (or the stored settings could not be read, and are gone);
+ * - not-allowed: notifications are not allowed (any more); nothing changed;
+ * - offline, failed: the month could not be had; what was scheduled stays;
+ * - gone: the city no longer exists; reminders are off and the notice was shown;
+ * - unchanged, scheduled: the month was read and what is pending matches it.
+ */
+export type CheckOutcome = 'off' | 'not-allowed' | 'offline' | 'failed' | 'gone' | 'unchanged' | 'scheduled';
+
+/**
+ * The reminders before the dawn call and at the evening call of one city's month: their settings,
+ * kept with the app's preferences, and the notifications the platform holds for them.
+ */
+@Injectable({ providedIn: 'root' })
+export class Reminders {
+  private readonly http = inject(HttpClient);
+  private readonly network = inject(NetworkProvider);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
+  /** The settings as last read or written; undefined while reminders are off. */
+  readonly settings = signal<ReminderSettings | undefined>(undefined);
+  /** How many reminders are pending, as last counted or scheduled. */
+  readonly pendingCount = signal(0);
+
+  /**
+   * One change at a time: two schedulings at once would each cancel and add, and the plugin's
+   * web part keeps a second copy of an id scheduled twice.
+   */
+  private queue: Promise<unknown> = Promise.resolve();
+  private started = false;
+  private tapListener: Promise<unknown> | undefined;
+
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const ready = async () => {
+      await this.notificationsReady();
+      return step();
+    };
+    const run = this.queue.then(ready, ready);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Capacitor loads a plugin's web part anew for every call made before the first one has loaded
+   * it, and listeners added to a copy that is then replaced are lost. So the first call to the
+   * notifications plugin adds the tap listener, and every other call waits for it: a tap on a
+   * reminder opens its city's month.
+   */
+  private notificationsReady(): Promise<unknown> {
+    this.tapListener ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const extra: unknown = notification.extra;
+      const code = isRecord(extra) ? extra['code'] : undefined;
+      if (!Number.isSafeInteger(code)) return;
+      // A browser does not bring the tab of a tapped notification to the front by itself.
+      if (!Capacitor.isNativePlatform()) globalThis.focus();
+      void this.router.navigateByUrl(`/ramadan-times/${String(code)}`);
+    }).catch((error: unknown) => console.error('Taps on reminders cannot be followed', error));
+    return this.tapListener;
+  }
+
+  /** The stored settings; unreadable ones are removed, with whatever was scheduled. */
+  load(): Promise<ReminderSettings | undefined> {
+    return this.serial(() => this.loadNow());
+  }
+
+  /**
+   * Reminders on for the city of `month` (replacing another city's), after the user allowed
+   * notifications; also how a change of choices is saved and scheduled.
+   */
+  turnOn(month: RamadanAnswer, code: number, choices: ReminderChoices): Promise<TurnOnOutcome> {
+    return this.serial(async () => {
+      let display: PermissionState;
+      try {
+        display = (await LocalNotifications.requestPermissions()).display;
+      } catch (error) {
+        console.warn('Notifications are not available', error);
+        return 'unsupported';
+      }
+      if (display !== 'granted') return 'refused';
+      const chosen: ReminderSettings = { code, city: month.Name, ...choices };
+      await Preferences.set({ key: SETTINGS_KEY, value: JSON.stringify(chosen) });
+      this.settings.set(chosen);
+      await this.scheduleNow(month, chosen);
+      return 'on';
+    });
+  }
+
+  /** Reminders off: the settings go, and every pending reminder is cancelled. */
+  turnOff(): Promise<void> {
+    return this.serial(() => this.offNow());
+  }
+
+  /**
+   * Fetches the month of the city reminders are set for, once, and schedules again if anything
+   * moved. What was scheduled stays when the month cannot be had.
+   */
+  check(): Promise<CheckOutcome> {
+    return this.serial(async () => {
+      const chosen = await this.loadNow();
+      if (!chosen) return 'off';
+      if ((await this.notificationPermission()) !== 'granted') return 'not-allowed';
+      if (isOffline(await this.network.getNetworkType())) return 'offline';
+      let month: RamadanAnswer;
+      try {
+        const url = `${appSettings.PrayerTimesApiHost}/api/ramadan/${chosen.code}`;
+        month = readRamadanAnswer(
+          await firstValueFrom(this.http.get<unknown>(url).pipe(timeout({ first: appSettings.RequestTimeoutMs }))),
+        );
+      } catch (error) {
+        if (error instanceof HttpErrorResponse && error.status === 404) {
+          await this.offNow();
+          presentNotice(this.injector, CITY_GONE_NOTICE);
+          return 'gone';
+        }
+        console.warn('The month of the reminders could not be had; what was scheduled stays', error);
+        return 'failed';
+      }
+      return this.scheduleNow(month, chosen);
+    });
+  }
+
+  /** Counts what the platform holds pending now (the sheet says how many are to come). */
+  async countPending(): Promise<void> {
+    await this.notificationsReady();
+    try {
+      this.pendingCount.set((await LocalNotifications.getPending()).notifications.length);
+    } catch {
+      // where notifications are not available, none are pending
+      this.pendingCount.set(0);
+    }
+  }
+
+  /** Whether notifications may be shown: 'denied' where the platform has none. */
+  async notificationPermission(): Promise<PermissionState> {
+    await this.notificationsReady();
+    try {
+      return (await LocalNotifications.checkPermissions()).display;
+    } catch {
+      return 'denied';
+    }
+  }
+
+  /** Android 12 and later: whether reminders may come at their minute. Undefined elsewhere. */
+  async exactAlarms(): Promise<PermissionState | undefined> {
+    if (Capacitor.getPlatform() !== 'android') return undefined;
+    await this.notificationsReady();
+    try {
+      return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm;
+    } catch (error) {
+      console.warn('The exact alarm setting could not be read', error);
+      return undefined;
+    }
+  }
+
+  /** Opens Android's "Alarms & reminders" setting of the app, then schedules again. */
+  async allowExactAlarms(): Promise<void> {
+    await this.notificationsReady();
+    await LocalNotifications.changeExactNotificationSetting();
+    await this.check();
+  }
+
+  /**
+   * At start, once the shell's own listener of the app plugin is in (see notificationsReady for
+   * why not at the same time): checks the reminders now and at every return to the app, and has a
+   * tap on one open its city's month. Once only.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) void this.check();
+    }).catch((error: unknown) => console.error('Reminders could not start', error));
+    void this.check();
+  }
+
+  private async loadNow(): Promise<ReminderSettings | undefined> {
+    const { value } = await Preferences.get({ key: SETTINGS_KEY });
+    const chosen = readReminderSettings(value);
+    if (value !== null && !chosen) {
+      console.warn('The stored reminder settings could not be read; reminders are off');
+      await this.offNow();
+    }
+    this.settings.set(chosen);
+    return chosen;
+  }
+
+  private async offNow(): Promise<void> {
+    await Preferences.remove({ key: SETTINGS_KEY });
+    this.settings.set(undefined);
+    try {
+      const { notifications } = await LocalNotifications.getPending();
+      if (notifications.length > 0) {
+        await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+      }
+    } catch (error) {
+      // Where notifications are not available, none can be pending either.
+      console.warn('Pending reminders could not be listed', error);
+    }
+    this.pendingCount.set(0);
+  }
+
+  private async scheduleNow(month: RamadanAnswer, chosen: ReminderSettings): Promise<'unchanged' | 'scheduled'> {
+    const now = Date.now();
+    const until = Capacitor.isNativePlatform() ? undefined : now + WEB_TIMER_LIMIT_MS;
+    const wanted = remindersOf(month, chosen, now, until);
+    // Without Android's exact-alarm setting the plugin would open that setting at every
+    // scheduling; asked for inexact alarms, it schedules them and the sheet says why.
+    const exact = (await this.exactAlarms()) !== 'denied';
+    const { notifications: pending } = await LocalNotifications.getPending();
+    this.pendingCount.set(wanted.length);
+    if (samePending(pending, wanted, exact)) return 'unchanged';
+    if (pending.length > 0) {
+      await LocalNotifications.cancel({ notifications: pending.map(({ id }) => ({ id })) });
+    }
+    if (wanted.length > 0) {
+      await LocalNotifications.schedule({ notifications: wanted.map((r) => notificationOf(r, exact)) });
+    }
+    return 'scheduled';
+  }
+}
+
+function notificationOf(reminder: Reminder, exact: boolean): LocalNotificationSchema {
+  return {
+    id: reminder.id,
+    title: reminder.title,
+    body: reminder.body,
+    // allowWhileIdle: a reminder before dawn falls while the phone sleeps.
+    schedule: { at: new Date(reminder.at), allowWhileIdle: true },
+    extra: { code: reminder.code, exact },
+    ...(exact ? {} : { isExactNotification: false }),
+  };
+}
