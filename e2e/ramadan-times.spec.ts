@@ -233,6 +233,12 @@ test.describe('ramadan times: the heading, Eid and where the ends come from', ()
       await expect(countdown(page)).toBeInViewport();
       await expect(heads).toHaveCount(4);
       for (const head of await heads.all()) await expect(head).toBeInViewport();
+      if (to !== 'top') {
+        // held right under the countdown bar: no row shows between the two
+        const bar = (await countdown(page).locator('xpath=ancestor::ion-toolbar').boundingBox())!;
+        const head = (await heads.first().boundingBox())!;
+        expect(Math.abs(head.y - (bar.y + bar.height))).toBeLessThan(1.5);
+      }
     }
     // at the bottom: the last row and Eid below the table
     await topPage(page)
