@@ -205,7 +205,7 @@ export function parseAnnouncedSetting(name: string, raw: string | undefined): Ma
     const year = Number(m[1]);
     const problem = yearProblem(year);
     if (problem) throw new ConfigError(`${name}: ${problem}, got "${shown}"`);
-    const date = readDay(m[2]!);
+    const date = readDay(m[2] ?? '');
     if (typeof date === 'string') throw new ConfigError(`${name}: "${shown}" is not a calendar date`);
     if (days.has(year)) throw new ConfigError(`${name} names the year ${year} twice`);
     days.set(year, { date, origin: name });
