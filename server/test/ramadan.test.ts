@@ -6,7 +6,7 @@ import { AngleFromSun, Body } from 'astronomy-engine';
 import { loadConfig, serverDir } from '../src/config.ts';
 import { ConfigError, DataFileError } from '../src/startup-errors.ts';
 import { handleError } from '../src/errors.ts';
-import { eveningAt, odehV, odehZone, sitesAcrossIran } from '../src/prayer/crescent.ts';
+import { COUNTING_ZONES, eveningAt, odehV, odehZone, sitesAcrossIran } from '../src/prayer/crescent.ts';
 import { parsePlaces } from '../src/prayer/places.ts';
 import {
   NONE_ANNOUNCED,
@@ -130,6 +130,18 @@ describe("Odeh's criterion", () => {
     expect(evening.v).toBeCloseTo(odehV(evening.arcv!, evening.width!), 10);
   });
 
+  it.each([
+    // place, evening, new moon: the best place of Iran on an evening the crescent needs a telescope
+    ['Arvand Kenar', '2025-02-28', '2025-02-28T00:45:23Z', 0.57],
+    ['Avajiq', '2026-03-19', '2026-03-19T01:24:06Z', 0.68],
+  ])('%s on %s is "optical aid only", which begins no month', (name, date, conjunction, v) => {
+    const place = [...places.values()].find((p) => p.lname === name)!;
+    const evening = eveningAt(place, day(date), new Date(conjunction));
+    expect(evening.v).toBeCloseTo(v, 2);
+    expect(evening.zone).toBe('optical aid only');
+    expect(COUNTING_ZONES.has(evening.zone)).toBe(false);
+  });
+
   it('sees nothing when the moon sets first or the new moon is still to come', () => {
     // 17 Feb 2026: new moon at 12:02 UTC, Tehran's sunset 14:34 UTC, the moon down before the sun
     const tehran = places.get('1')!;
@@ -156,8 +168,8 @@ describe("Odeh's criterion", () => {
 describe('the month by the crescent', () => {
   it.each([
     // year, first, Eid, the deciding evenings' best V (start, Eid)
-    [1446, '2025-03-01', '2025-03-31', 0.57, 12.96],
-    [1447, '2026-02-19', '2026-03-20', 8.07, 0.68],
+    [1446, '2025-03-02', '2025-03-31', 20.24, 12.96],
+    [1447, '2026-02-19', '2026-03-21', 8.07, 19.09],
     [1448, '2027-02-08', '2027-03-10', 3.72, 9.79],
     [1449, '2028-01-28', '2028-02-27', 3.84, 7.68],
   ])('%i reckoned alone: %s to Eid %s', (year, first, eid, startV, eidV) => {
@@ -169,9 +181,9 @@ describe('the month by the crescent', () => {
 
   it.each([
     // year, announced, first, last, days, Eid, StartSource, EndSource
-    [1446, NONE_ANNOUNCED, '2025-03-01', '2025-03-30', 30, '2025-03-31', 'reckoned', 'reckoned'],
+    [1446, NONE_ANNOUNCED, '2025-03-02', '2025-03-30', 29, '2025-03-31', 'reckoned', 'reckoned'],
     [1446, shipped, '2025-03-02', '2025-03-30', 29, '2025-03-31', 'announced', 'announced'],
-    [1447, NONE_ANNOUNCED, '2026-02-19', '2026-03-19', 29, '2026-03-20', 'reckoned', 'reckoned'],
+    [1447, NONE_ANNOUNCED, '2026-02-19', '2026-03-20', 30, '2026-03-21', 'reckoned', 'reckoned'],
     [1447, shipped, '2026-02-19', '2026-03-20', 30, '2026-03-21', 'announced', 'announced'],
     // a start announced alone keeps the reckoned Eid, and the reverse
     [1448, announced({ 1448: '2027-02-09' }), '2027-02-09', '2027-03-09', 29, '2027-03-10', 'announced', 'reckoned'],
@@ -194,10 +206,11 @@ describe('which month: the one under way in the city, from its first day through
     [1, '2026-02-18T20:00Z', shipped, 1447, 'Tehran 23:30 the day before the first'],
     [1, '2026-03-20T20:00Z', shipped, 1447, 'Tehran 23:30 on the 30th and last day'],
     [1, '2026-03-20T21:00Z', shipped, 1448, 'Tehran 00:30 on Eid, still the 20th in UTC'],
-    [1, '2026-03-19T20:00Z', NONE_ANNOUNCED, 1447, 'reckoned: Tehran on the 29th and last day'],
-    [1, '2026-03-20T08:00Z', NONE_ANNOUNCED, 1448, 'reckoned: Tehran on the reckoned Eid'],
-    [1, '2026-03-20T08:00Z', announced({ 1447: '2026-02-19' }, {}), 1448, 'a start alone keeps the reckoned end'],
-    [1, '2026-03-20T08:00Z', announced({}, { 1447: '2026-03-21' }), 1447, 'an Eid alone makes the 30th current'],
+    [1, '2026-03-20T08:00Z', NONE_ANNOUNCED, 1447, 'reckoned: Tehran on the 30th and last day'],
+    [1, '2026-03-21T08:00Z', NONE_ANNOUNCED, 1448, 'reckoned: Tehran on the reckoned Eid'],
+    [1, '2027-03-09T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1448, 'a start alone keeps the reckoned end'],
+    [1, '2027-03-10T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1449, 'the day after that end'],
+    [1, '2027-03-10T08:00Z', announced({}, { 1448: '2027-03-11' }), 1448, 'an Eid alone makes the 30th current'],
     [2154, '2026-03-21T02:00Z', shipped, 1447, 'Ottawa 22:00 on the last day, Eid in UTC'],
     [2370, '2026-03-20T13:00Z', shipped, 1448, 'Tarawa (UTC+12) already on Eid'],
     [1, '2026-06-16T12:00Z', shipped, 1448, 'the first days of the Hijri year 1448'],
@@ -229,7 +242,7 @@ describe('which month: the one under way in the city, from its first day through
 
   it('a year asked for is that year whatever the day', async () => {
     const app = await clockedApp({ now: new Date('2026-12-01T12:00Z') });
-    expect((await month(app, '/api/ramadan/1?year=1440')).Days[0]!.Date).toBe('2019-05-06');
+    expect((await month(app, '/api/ramadan/1?year=1440')).Days[0]!.Date).toBe('2019-05-07');
     expect((await month(app, '/api/ramadan/1?year=1500')).HijriYear).toBe(1500);
     await app.close();
   });

@@ -51,16 +51,16 @@ export function odehZone(v: number): OdehZone {
 export const DANJON_LIMIT = 6.4;
 
 /**
- * The level that decides a month for Iran: a crescent that optical aid shows counts. The office
- * of the Leader, which declares the months in Iran, accepts a crescent seen through a telescope
- * as one seen by eye. So the month begins after an evening on which some place of Iran is in
- * one of Odeh's three visible zones, "optical aid only" included.
+ * The level that decides a month for Iran: a crescent that its sighting teams can see and
+ * confirm. The months are declared on the testimony of observers across the country; a crescent
+ * seen through a telescope counts, but the testimony must be confirmed. Odeh's two upper zones
+ * are those in which his observations show the crescent to optical aid readily and to the eye
+ * as well, so that several observers can confirm it. In the zone "optical aid only" a crescent
+ * is found, when at all, only by a telescope pointed at its computed place in a clear sky at the
+ * horizon's edge; an evening in that zone does not begin a month here, and the month completes
+ * 30 days when the evening of the 29th is no better.
  */
-export const COUNTING_ZONES: ReadonlySet<OdehZone> = new Set<OdehZone>([
-  'naked eye',
-  'optical aid, possibly naked eye',
-  'optical aid only',
-]);
+export const COUNTING_ZONES: ReadonlySet<OdehZone> = new Set<OdehZone>(['naked eye', 'optical aid, possibly naked eye']);
 
 /** The IAU mean radius of the moon. */
 const MOON_RADIUS_KM = 1737.4;
