@@ -39,7 +39,25 @@ function month(name = 'تهران', zone = 'Asia/Tehran') {
       Midnight: '23:35',
     };
   });
-  return { Code: 1, Name: name, TimeZone: zone, HijriYear: 1448, Source: 'reckoned', Days: days };
+  return {
+    Code: 1,
+    Name: name,
+    TimeZone: zone,
+    HijriYear: 1448,
+    Source: 'reckoned',
+    StartSource: 'reckoned',
+    EndSource: 'reckoned',
+    EidDate: '2027-03-10',
+    Days: days,
+  };
+}
+const FORECAST = '(پیش‌بینی)';
+
+/** What the tests use of an `ion-content` element. */
+interface ScrollingContent {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollToBottom(duration: number): Promise<void>;
 }
 
 const countdown = (page: Page) => topPage(page).locator('.countdown');
@@ -85,14 +103,16 @@ test.describe('ramadan times: from the prayer-times screen', () => {
     expect(new URL((await answer).url()).pathname).toBe('/api/ramadan/230');
     await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
     await expect(topPage(page).locator('.city')).toHaveText('دماوند');
+    await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(`ماه رمضان ${body.HijriYear} دماوند`);
     await expect(rows(page)).toHaveCount(body.Days.length);
     const shown = await rows(page).evaluateAll((trs) =>
       trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
     );
     expect(shown).toEqual(body.Days.map((d) => [String(d.Day), d.SolarDate, d.Imsaak, d.Maghreb]));
     await expect(countdown(page)).toHaveText(
-      /^(تا اذان (صبح|مغرب): \d+:\d\d:\d\d|\d+ روز تا آغاز ماه رمضان)$/,
+      /^(تا اذان (صبح|مغرب): \d+:\d\d:\d\d|\d+ روز تا آغاز ماه رمضان( \(پیش‌بینی\))?)$/,
     );
+    await expect(topPage(page).locator('.eid')).toHaveText(/^عید فطر: \S+ \d+ \S+ \d{4}( \(پیش‌بینی\))?$/);
     await expect(overlays(page)).toHaveCount(0);
     // the digits are drawn by the app's font, which carries Persian digits
     await expect(countdown(page)).toHaveCSS('font-family', /Vazir/);
@@ -160,11 +180,75 @@ test.describe('ramadan times: the countdown', () => {
 
   test('before the month: the days until it begins; after it: that it has ended', async ({ page }) => {
     await openMonthAt(page, '2027-01-27T08:00:00Z', '2027-01-27T08:00:05Z');
-    await expect(countdown(page)).toHaveText('12 روز تا آغاز ماه رمضان');
+    await expect(countdown(page)).toHaveText(`12 روز تا آغاز ماه رمضان ${FORECAST}`);
     await expect(todayRow(page)).toHaveCount(0);
     // after the last evening call (18:00 on 9 March in Tehran)
     await holdAt(page, '2027-03-09T14:30:01Z');
     await expect(countdown(page)).toHaveText('ماه رمضان به پایان رسیده است');
+  });
+});
+
+test.describe('ramadan times: the heading, Eid and where the ends come from', () => {
+  for (const [start, end, countdownLine, eidLine] of [
+    ['reckoned', 'reckoned', `12 روز تا آغاز ماه رمضان ${FORECAST}`, `عید فطر: چهارشنبه 19 اسفند 1405 ${FORECAST}`],
+    ['announced', 'reckoned', '12 روز تا آغاز ماه رمضان', `عید فطر: چهارشنبه 19 اسفند 1405 ${FORECAST}`],
+    ['announced', 'announced', '12 روز تا آغاز ماه رمضان', 'عید فطر: چهارشنبه 19 اسفند 1405'],
+  ] as const) {
+    test(`start ${start}, end ${end}: a forecast is marked as one`, async ({ page }) => {
+      const body = { ...month(), StartSource: start, Source: start, EndSource: end };
+      await openMonthAt(page, '2027-01-27T08:00:00Z', '2027-01-27T08:00:05Z', body);
+      await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('ماه رمضان 1448 تهران');
+      await expect(countdown(page)).toHaveText(countdownLine);
+      await expect(topPage(page).locator('.eid')).toHaveText(eidLine);
+    });
+  }
+
+  test("a long table scrolls beneath the countdown and the column headings; today's row shows under them", async ({
+    page,
+  }) => {
+    // 28 Ramadan, near the end of the table
+    await openMonthAt(page, '2027-03-07T08:00:00Z', '2027-03-07T08:00:30Z');
+    const heads = topPage(page).locator('table.month th');
+    const today = todayRow(page);
+    await expect(today.locator('td').first()).toHaveText('28');
+    const underHeadings = async () => {
+      const head = (await heads.first().boundingBox())!;
+      const row = (await today.boundingBox())!;
+      const bar = (await countdown(page).boundingBox())!;
+      expect(head.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+      expect(row.y).toBeGreaterThanOrEqual(head.y + head.height - 1);
+    };
+    await expect(today).toBeInViewport();
+    await underHeadings();
+    // through the whole month, end to start: the countdown and the headings never leave
+    for (const to of ['bottom', 'top', 'middle'] as const) {
+      await topPage(page)
+        .locator('ion-content')
+        .evaluate(async (el, where) => {
+          const content = el as unknown as ScrollingContent;
+          const scroller = await content.getScrollElement();
+          const y = { bottom: scroller.scrollHeight, top: 0, middle: scroller.scrollHeight / 3 }[where];
+          await content.scrollToPoint(0, y, 0);
+        }, to);
+      await expect(countdown(page)).toBeInViewport();
+      await expect(heads).toHaveCount(4);
+      for (const head of await heads.all()) await expect(head).toBeInViewport();
+      if (to !== 'top') {
+        // held right under the countdown bar: no row shows between the two
+        const bar = (await countdown(page).locator('xpath=ancestor::ion-toolbar').boundingBox())!;
+        const head = (await heads.first().boundingBox())!;
+        expect(Math.abs(head.y - (bar.y + bar.height))).toBeLessThan(1.5);
+      }
+    }
+    // at the bottom: the last row and Eid below the table
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as ScrollingContent).scrollToBottom(0));
+    await expect(rows(page).last()).toBeInViewport();
+    await expect(topPage(page).locator('.eid')).toBeInViewport();
+    const head = (await heads.first().boundingBox())!;
+    const last = (await rows(page).last().boundingBox())!;
+    expect(last.y).toBeGreaterThanOrEqual(head.y + head.height - 1);
   });
 });
 
@@ -191,8 +275,51 @@ test.describe("ramadan times: a city whose zone is not the phone's", () => {
   });
 });
 
+const problem = (page: Page) => topPage(page).locator('.problem');
+const keptLine = (page: Page) => topPage(page).locator('.received');
+
+/** Tehran's times, then its month (answered by `body`) while online: the month is then kept. */
+async function openTehranMonth(page: Page, body: unknown): Promise<void> {
+  await page.route(MONTH_SERVICE, fulfilJson(body));
+  await openPrayerTimes(page);
+  await chooseProvince(page, 'تهران');
+  await chooseCity(page, 'تهران');
+  await shownTimes(page);
+  await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+  await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+}
+
+test.describe('ramadan times: a month kept for offline use', () => {
+  test.use({ timezoneId: 'Asia/Tehran' });
+
+  test('offline with a month kept: that month, saying when it came', async ({ page, context }) => {
+    await page.clock.install({ time: new Date('2027-02-10T08:00:00Z') });
+    await openTehranMonth(page, month());
+    await expect(rows(page)).toHaveCount(30);
+    await expect(keptLine(page)).toHaveCount(0);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topTitle(page)).toHaveText('اوقات شرعی');
+    // later, offline: the kept copy, on the new day
+    await page.clock.setSystemTime(new Date('2027-02-12T08:00:00Z'));
+    await context.setOffline(true);
+    await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+    await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
+    await expect(notices(page).last()).toHaveText(OFFLINE_NOTICE);
+    await expect(rows(page)).toHaveCount(30);
+    await expect(topPage(page).locator('.city')).toHaveText('تهران');
+    await expect(todayRow(page).locator('td').first()).toHaveText('5');
+    // 08:00 UTC is 11:30 on the phone's clock, in Tehran
+    await expect(keptLine(page)).toHaveText('آخرین دریافت: 21 بهمن 1405، ساعت 11:30');
+    await expect(topPage(page).locator('.eid')).toHaveText(`عید فطر: چهارشنبه 19 اسفند 1405 ${FORECAST}`);
+    await expect(problem(page)).toHaveCount(0);
+  });
+});
+
 test.describe('ramadan times: offline and failures', () => {
-  test('offline: the notice, nothing sent, no table', async ({ page, context }) => {
+  test('offline with no month kept: the notice, nothing sent, no table, a way to try again', async ({
+    page,
+    context,
+  }) => {
     const asked: string[] = [];
     page.on('request', (r) => MONTH_SERVICE.test(new URL(r.url()).pathname) && asked.push(r.url()));
     await openPrayerTimes(page);
@@ -205,7 +332,30 @@ test.describe('ramadan times: offline and failures', () => {
     await expect(notices(page).last()).toHaveText(OFFLINE_NOTICE);
     await expect(overlays(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
+    await expect(problem(page)).toContainText('اتصال به اینترنت برقرار نیست');
     expect(asked).toEqual([]);
+    // back online, the button fetches the month
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    await context.setOffline(false);
+    await problem(page).getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(rows(page)).toHaveCount(30);
+    await expect(problem(page)).toHaveCount(0);
+    await expect(keptLine(page)).toHaveCount(0);
+  });
+
+  test('a kept month that cannot be read counts as none', async ({ page, context }) => {
+    await openTehranMonth(page, month());
+    await expect(rows(page)).toHaveCount(30);
+    await topPage(page).locator('ion-back-button').click();
+    await expect(topTitle(page)).toHaveText('اوقات شرعی');
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.includes('ramadan-month.')) localStorage.setItem(key, '{"answer":');
+    });
+    await context.setOffline(true);
+    await screen(page).getByRole('button', { name: RAMADAN_BUTTON }).click();
+    await expect(notices(page).last()).toHaveText(OFFLINE_NOTICE);
+    await expect(rows(page)).toHaveCount(0);
+    await expect(problem(page)).toContainText('اتصال به اینترنت برقرار نیست');
   });
 
   for (const [name, body] of [
@@ -213,24 +363,37 @@ test.describe('ramadan times: offline and failures', () => {
     ['an answer without days', { status: 200, body: JSON.stringify({ ...month(), Days: [] }) }],
     ['an unknown zone', { status: 200, body: JSON.stringify({ ...month(), TimeZone: 'Mars/Olympus' }) }],
   ] as const) {
-    test(`${name}: the failure notice, the overlay gone, no table`, async ({ page }) => {
+    test(`${name}: the failure notice, the overlay gone, no table, and trying again works`, async ({ page }) => {
+      let answer: { status: number; body: string } = body;
       await page.route(MONTH_SERVICE, (route) =>
-        route.fulfill({ status: body.status, contentType: 'application/json', body: body.body }),
+        route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
       );
       await openApp(page, '/ramadan-times/1');
       await expect(notices(page).last()).toHaveText(FAILURE_NOTICE);
       await expect(overlays(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(countdown(page)).toHaveCount(0);
+      await expect(problem(page)).toContainText('اوقات ماه رمضان دریافت نشد.');
+      answer = { status: 200, body: JSON.stringify(month()) };
+      await problem(page).getByRole('button', { name: 'تلاش دوباره' }).click();
+      await expect(rows(page)).toHaveCount(30);
+      await expect(overlays(page)).toHaveCount(0);
+      await expect(problem(page)).toHaveCount(0);
     });
   }
 
-  test('a route naming no city sends nothing and says so', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('request', (r) => MONTH_SERVICE.test(new URL(r.url()).pathname) && asked.push(r.url()));
-    await openApp(page, '/ramadan-times/abc');
-    await expect(topPage(page).locator('.missing')).toBeVisible();
-    await expect(overlays(page)).toHaveCount(0);
-    expect(asked).toEqual([]);
-  });
+  for (const [name, path, message] of [
+    ['a route naming no city', '/ramadan-times/abc', 'این نشانی شهری را نام نمی‌برد.'],
+    ['a city the service does not know', '/ramadan-times/28', 'شهری با این نشانی در فهرست شهرها نیست.'],
+  ] as const) {
+    test(`${name}: says so, with no failure notice, and leads back to the prayer times`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(problem(page)).toContainText(message);
+      await expect(overlays(page)).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
+      await problem(page).getByRole('link', { name: 'بازگشت به اوقات شرعی' }).click();
+      await expect(topTitle(page)).toHaveText('اوقات شرعی');
+    });
+  }
 });

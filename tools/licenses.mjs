@@ -11,6 +11,7 @@ export const LICENSE_LIST = '3rdpartylicenses.txt';
 /**
  * What we ship or show that no bundle holds. `license` is the licence of the package's own licence
  * file, which wins where its package.json says otherwise (quran-json's says CC-BY-4.0).
+ * `leadingComment`: the licence is the file's first comment, not the whole file.
  */
 export const SHIPPED_WITHOUT_BUNDLING = [
   { name: 'vazir-font', license: 'OFL-1.1', file: 'OFL.txt', use: 'the Vazir typeface of every text' },
@@ -51,6 +52,14 @@ export const SHIPPED_WITHOUT_BUNDLING = [
     file: 'LICENSE',
     use: 'the prayer-times reckoning of the content service',
   },
+  {
+    name: 'astronomy-engine',
+    license: 'MIT',
+    // the package has no licence file: its licence heads its script
+    file: 'astronomy.js',
+    leadingComment: true,
+    use: "the sun's and moon's positions of the content service, for the crescent that begins and ends Ramadan",
+  },
 ];
 
 function packageDir(name) {
@@ -74,7 +83,13 @@ export function writeLicenseList(browser, bundled, entries = SHIPPED_WITHOUT_BUN
   for (const entry of entries) {
     const file = path.join(packageDir(entry.name), entry.file);
     if (!existsSync(file)) throw new Error(`licence list: ${entry.name} has no ${entry.file}`);
-    text += section({ ...entry, text: readFileSync(file, 'utf8') });
+    let licence = readFileSync(file, 'utf8');
+    if (entry.leadingComment) {
+      const comment = /^\/\*+([\s\S]*?)\*\//.exec(licence);
+      if (!comment) throw new Error(`licence list: ${entry.file} of ${entry.name} does not begin with a comment`);
+      licence = comment[1];
+    }
+    text += section({ ...entry, text: licence });
   }
   writeFileSync(path.join(browser, LICENSE_LIST), text);
 }

@@ -23,6 +23,10 @@ describe('writeLicenseList', () => {
     // The licence file itself, not only its name: the Quran text is share-alike.
     expect(list).toContain('Attribution-ShareAlike 4.0 International');
     expect(list).toContain('SIL OPEN FONT LICENSE');
+    // A licence that heads a script: the comment only, not the code after it.
+    const astronomy = list.slice(list.indexOf('Package: astronomy-engine'));
+    expect(astronomy).toMatch(/MIT License[\s\S]*Permission is hereby granted/);
+    expect(astronomy).not.toContain('@fileoverview');
   });
 
   it.each([
@@ -35,6 +39,11 @@ describe('writeLicenseList', () => {
       'a licence file the package lacks',
       { name: 'vazir-font', file: 'NO-LICENSE' },
       /vazir-font has no NO-LICENSE/,
+    ],
+    [
+      'a script said to begin with its licence that does not',
+      { name: 'adhan', file: 'package.json', leadingComment: true },
+      /package\.json of adhan does not begin with a comment/,
     ],
   ])('refuses %s', (_, entry, message) => {
     expect(() => writeLicenseList(dir, bundled, [{ license: 'MIT', use: 'x', ...entry }])).toThrow(message);

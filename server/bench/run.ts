@@ -6,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
 import { SERVICE_NODE_FLAGS } from '../runtime-flags.mjs';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
 
 interface Run {
   result: Result;
@@ -108,6 +110,7 @@ const targets: Target[] = [
   },
   { name: 'istikhara', base: 'app', options: { requests: [{ path: '/Quran/GetEstekhareh' }] } },
   { name: 'prayer times, Tehran', base: 'app', options: { requests: [{ path: '/api/prayertimes/1' }] } },
+  { name: 'Ramadan month, Tehran', base: 'app', options: { requests: [{ path: '/api/ramadan/1' }] } },
   {
     name: 'media, first 64 KiB',
     base: 'app',
@@ -195,6 +198,37 @@ try {
   console.log(
     `\nTargets: Quran pages and istikhara at least 0.70 of the bare route, prayer times 0.60; p99 under 10 ms at ${fixedRate} req/s.`,
   );
+
+  // A month no one has asked for: its year's two boundaries are reckoned from the sky, then its
+  // rows computed and compressed. Each year is asked once cold and once again warm, in process.
+  const coldYears = Array.from({ length: 20 }, (_, i) => 1460 + i);
+  const app = await buildApp(loadConfig(process.env), { logger: false });
+  const timed = async (path: string) => {
+    const t0 = performance.now();
+    const res = await app.inject(path);
+    if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode}`);
+    return performance.now() - t0;
+  };
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (const year of coldYears) {
+    cold.push(await timed(`/api/ramadan/1?year=${year}`));
+    warm.push(await timed(`/api/ramadan/1?year=${year}`));
+  }
+  // Another city of a year already reckoned: the rows and their compression only.
+  const otherCity: number[] = [];
+  for (const year of coldYears) otherCity.push(await timed(`/api/ramadan/13?year=${year}`));
+  await app.close();
+  console.log(`\nA month answer, in process (inject), over the years ${coldYears[0]}-${coldYears.at(-1)} (medians)\n`);
+  row('case', col('ms'), col('max ms'));
+  for (const [name, times] of [
+    ['cold: year reckoned', cold],
+    ['year kept, new city', otherCity],
+    ['warm: answer kept', warm],
+  ] as const) {
+    row(name, col(median(times)), col(Math.max(...times)));
+    report(`Ramadan month, ${name}`, median(times), 'ms');
+  }
 } finally {
   servers.app.child.kill('SIGTERM');
   servers.bare.child.kill('SIGTERM');

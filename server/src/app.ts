@@ -15,6 +15,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { nearestPlaceRoutes } from './routes/nearest-place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
+import { ANNOUNCED_FILE, loadAnnouncedFile } from './prayer/ramadan.ts';
 import { ramadanRoutes } from './routes/ramadan.ts';
 import { policyOfPage, securityHeaders } from './security-headers.ts';
 import { ConfigError } from './startup-errors.ts';
@@ -89,7 +90,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
   await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
-  await app.register(ramadanRoutes, { dataRoot: config.dataRoot, announced: config.ramadanStart });
+  await app.register(ramadanRoutes, {
+    dataRoot: config.dataRoot,
+    announcedFile: await loadAnnouncedFile(path.join(config.dataRoot, ANNOUNCED_FILE)),
+    announcedSettings: config.ramadanAnnounced,
+  });
   await app.register(nearestPlaceRoutes, { dataRoot: config.dataRoot });
   // After the data: answering at all means the content is loaded.
   await app.register(healthRoutes);

@@ -3,7 +3,7 @@ import { access, stat } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseAnnouncedStarts, type AnnouncedStarts } from './prayer/ramadan.ts';
+import { ANNOUNCED_FILE, parseAnnouncedSetting, type Announced } from './prayer/ramadan.ts';
 import { ConfigError } from './startup-errors.ts';
 import { parseTrustProxy, type TrustProxy } from './trust-proxy.ts';
 
@@ -32,8 +32,8 @@ export interface Config {
   headersTimeoutMs: number;
   /** Longest wait for a whole request, headers and body. */
   requestTimeoutMs: number;
-  /** First days of Ramadan announced by the publisher's authority (RAMADAN_START), by Hijri year. */
-  ramadanStart: AnnouncedStarts;
+  /** 1 Ramadan (RAMADAN_START) and 1 Shawwal (EID_START) as announced, by Hijri year. */
+  ramadanAnnounced: Announced;
 }
 
 type Env = Record<string, string | undefined>;
@@ -112,14 +112,11 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     headersTimeoutMs,
     requestTimeoutMs,
-    ramadanStart: ramadanStartSetting(env),
+    ramadanAnnounced: {
+      start: parseAnnouncedSetting('RAMADAN_START', nonEmpty(env, 'RAMADAN_START')),
+      eid: parseAnnouncedSetting('EID_START', nonEmpty(env, 'EID_START')),
+    },
   };
-}
-
-function ramadanStartSetting(env: Env): AnnouncedStarts {
-  const parsed = parseAnnouncedStarts(nonEmpty(env, 'RAMADAN_START'));
-  if ('problem' in parsed) throw new ConfigError(parsed.problem);
-  return parsed.starts;
 }
 
 type Kind = 'file' | 'folder';
@@ -154,6 +151,7 @@ export async function checkPaths(config: Config): Promise<void> {
   const checks: [setting: string, target: string, kind: Kind, required: boolean][] = [
     ['DATA_ROOT', config.dataRoot, 'folder', true],
     ['DATA_ROOT', path.join(config.dataRoot, 'places.json'), 'file', true],
+    ['DATA_ROOT', path.join(config.dataRoot, ANNOUNCED_FILE), 'file', true],
     ['MEDIA_ROOT', config.mediaRoot, 'folder', !config.mediaRootIsDefault],
     ['TRANSLATION_FILE', config.translationFile, 'file', !config.translationFileIsDefault],
     ['OPINIONS_FILE', config.opinionsFile, 'file', true],

@@ -1,10 +1,22 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, readFileSync } from 'node:fs';
+import { AngleFromSun, Body } from 'astronomy-engine';
 import { loadConfig, serverDir } from '../src/config.ts';
-import { ConfigError } from '../src/startup-errors.ts';
+import { ConfigError, DataFileError } from '../src/startup-errors.ts';
 import { handleError } from '../src/errors.ts';
-import type { AnnouncedStarts } from '../src/prayer/ramadan.ts';
+import { COUNTING_ZONES, eveningAt, odehV, odehZone, sitesAcrossIran } from '../src/prayer/crescent.ts';
+import { parsePlaces } from '../src/prayer/places.ts';
+import {
+  NONE_ANNOUNCED,
+  checkedAnnouncements,
+  crescentReckoning,
+  parseAnnouncedFile,
+  type Announced,
+  type AnnouncedDay,
+} from '../src/prayer/ramadan.ts';
+import { dayTimes, isoDate } from '../src/prayer/times.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 import { ramadanRoutes } from '../src/routes/ramadan.ts';
 import { scratchDir, testApp, testConfig } from './helpers.ts';
@@ -29,15 +41,33 @@ interface Month {
   TimeZone: string;
   HijriYear: number;
   Source: 'announced' | 'reckoned';
+  StartSource: 'announced' | 'reckoned';
+  EndSource: 'announced' | 'reckoned';
+  EidDate: string;
   Days: Row[];
 }
 
-/** Both endpoints on one clock the test moves. */
-async function clockedApp(clock: { now: Date }, announced: AnnouncedStarts = new Map()): Promise<FastifyInstance> {
+const places = parsePlaces(readFileSync(path.join(dataRoot, 'places.json'), 'utf8'));
+const reckon = crescentReckoning(sitesAcrossIran(places.values()));
+const shipped = parseAnnouncedFile(readFileSync(path.join(dataRoot, 'ramadan-announced.json'), 'utf8'));
+
+const day = (iso: string) => {
+  const [year, month, d] = iso.split('-').map(Number) as [number, number, number];
+  return { year, month, day: d };
+};
+/** Announcements from a setting, "1448=2027-02-09" per year. */
+const announced = (start: Record<number, string>, eid: Record<number, string> = {}): Announced => {
+  const days = (name: string, entries: Record<number, string>) =>
+    new Map<number, AnnouncedDay>(Object.entries(entries).map(([y, d]) => [Number(y), { date: day(d), origin: name }]));
+  return { start: days('RAMADAN_START', start), eid: days('EID_START', eid) };
+};
+
+/** Both endpoints on one clock the test moves; the announcements as given, none by default. */
+async function clockedApp(clock: { now: Date }, announcedFile: Announced = NONE_ANNOUNCED): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
   await app.register(prayerTimesRoutes, { dataRoot, now: () => clock.now });
-  await app.register(ramadanRoutes, { dataRoot, announced, now: () => clock.now });
+  await app.register(ramadanRoutes, { dataRoot, announcedFile, now: () => clock.now });
   return app;
 }
 
@@ -46,6 +76,8 @@ async function month(app: FastifyInstance, url: string): Promise<Month> {
   expect(res.statusCode, res.body).toBe(200);
   return res.json() as Month;
 }
+
+const span = (m: Month) => [m.Days[0]!.Date, m.Days.at(-1)!.Date, m.Days.length, m.EidDate];
 
 /** The instant it is `hh`:00 on `date` in zone `tz`. */
 function atHourIn(date: string, hh: number, tz: string): Date {
@@ -63,30 +95,138 @@ function atHourIn(date: string, hh: number, tz: string): Date {
   return new Date(guess - offset);
 }
 
-describe('which month: the one under way in the city, or the next', () => {
-  // 1 Ramadan 1447 = 18 Feb 2026 (30 days), 1 Muharram 1448 = 16 Jun 2026, 1 Ramadan 1448 = 8 Feb 2027
-  // (29 days), 1 Ramadan 1449 = 28 Jan 2028, by the Umm al-Qura reckoning.
+describe("Odeh's criterion", () => {
+  // V = ARCV - (-0.1018 W^3 + 0.7319 W^2 - 6.3226 W + 7.1651), worked by hand
   it.each([
-    // code, instant (UTC), Hijri year, first day, days, what it shows
-    [1, '2026-02-17T20:00Z', 1447, '2026-02-18', 30, 'Tehran 23:30 the day before: the coming month'],
-    [1, '2026-03-19T20:00Z', 1447, '2026-02-18', 30, 'Tehran 23:30 on the last day'],
-    [1, '2026-03-19T21:00Z', 1448, '2027-02-08', 29, 'Tehran 00:30 on 1 Shawwal, still the 19th in UTC'],
-    [2154, '2026-03-20T02:00Z', 1447, '2026-02-18', 30, 'Ottawa 22:00 on the last day, the 20th in UTC'],
-    [2370, '2026-03-19T13:00Z', 1448, '2027-02-08', 29, 'Tarawa (UTC+12) already on 1 Shawwal'],
-    [1, '2026-06-15T12:00Z', 1448, '2027-02-08', 29, 'the last days of the Hijri year 1447'],
-    [1, '2026-06-16T12:00Z', 1448, '2027-02-08', 29, 'the first day of the Hijri year 1448'],
-    [13, '2027-03-08T12:00Z', 1448, '2027-02-08', 29, 'Mashhad on the 29th and last day'],
-    [13, '2027-03-09T12:00Z', 1449, '2028-01-28', 29, 'Mashhad on 1 Shawwal 1448'],
-  ] as const)('%i at %s gives %i from %s, %i days (%s)', async (code, instant, year, first, days, what) => {
-    const app = await clockedApp({ now: new Date(instant) });
+    // ARCV (deg), W (arc min), V, zone
+    [7.1651, 0, 0, 'optical aid only'],
+    [6.2051, 0, -0.96, 'optical aid only'],
+    [6.2, 0, -0.9651, 'not visible'],
+    [3.4726, 1, 2, 'optical aid, possibly naked eye'],
+    [3.47, 1, 1.9974, 'optical aid only'],
+    [10.0, 0.3, 4.66856, 'optical aid, possibly naked eye'],
+    [9.8, 0.5, 5.62595, 'optical aid, possibly naked eye'],
+    [10.0, 0.5, 5.82595, 'naked eye'],
+    [12.0, 2, 15.3669, 'naked eye'],
+  ] as const)('ARCV %f, W %f: V %f, %s', (arcv, width, v, zone) => {
+    expect(odehV(arcv, width)).toBeCloseTo(v, 4);
+    expect(odehZone(odehV(arcv, width))).toBe(zone);
+  });
+
+  it.each([
+    // the evening after the new moon of 17 Feb 2026 12:02 UTC, and the evening of the new moon of 19 Mar 2026 01:24 UTC
+    [1, '2026-02-18', '2026-02-17T12:01:47Z'],
+    [3, '2026-03-19', '2026-03-19T01:24:06Z'],
+    [5, '2027-02-07', '2027-02-06T15:56:47Z'],
+  ])('place %i on %s: the geometry agrees with independent reckonings', (code, date, conjunction) => {
+    const place = places.get(String(code))!;
+    const evening = eveningAt(place, day(date), new Date(conjunction));
+    // sunset as the prayer times reckon it (another library, another method)
+    const sunset = new Date(`${date}T${dayTimes(place, day(date)).Sunset}:00+03:30`);
+    expect(Math.abs(evening.sunset.getTime() - sunset.getTime())).toBeLessThanOrEqual(60_000);
+    const best = new Date(evening.sunset.getTime() + (4 / 9) * (evening.moonset!.getTime() - evening.sunset.getTime()));
+    // the topocentric elongation within the moon's parallax (under 1 degree) of the geocentric one
+    expect(Math.abs(evening.arcl! - AngleFromSun(Body.Moon, best))).toBeLessThan(1);
+    expect(evening.v).toBeCloseTo(odehV(evening.arcv!, evening.width!), 10);
+  });
+
+  it.each([
+    // place, evening, new moon: the best place of Iran on an evening the crescent needs a telescope
+    ['Arvand Kenar', '2025-02-28', '2025-02-28T00:45:23Z', 0.57],
+    ['Avajiq', '2026-03-19', '2026-03-19T01:24:06Z', 0.68],
+  ])('%s on %s is "optical aid only", which begins no month', (name, date, conjunction, v) => {
+    const place = [...places.values()].find((p) => p.lname === name)!;
+    const evening = eveningAt(place, day(date), new Date(conjunction));
+    expect(evening.v).toBeCloseTo(v, 2);
+    expect(evening.zone).toBe('optical aid only');
+    expect(COUNTING_ZONES.has(evening.zone)).toBe(false);
+  });
+
+  it('sees nothing when the moon sets first or the new moon is still to come', () => {
+    // 17 Feb 2026: new moon at 12:02 UTC, Tehran's sunset 14:34 UTC, the moon down before the sun
+    const tehran = places.get('1')!;
+    const early = eveningAt(tehran, day('2026-02-17'), new Date('2026-02-17T12:01:47Z'));
+    expect(early.moonset!.getTime()).toBeLessThan(early.sunset.getTime());
+    expect([early.v, early.zone]).toEqual([undefined, 'not visible']);
+    // 6 Feb 2027: new moon at 15:57 UTC, after sunset in Iran
+    expect(eveningAt(tehran, day('2027-02-06'), new Date('2027-02-06T15:56:47Z')).zone).toBe('not visible');
+  });
+
+  it('looks from the outermost places of Iran and the capital', () => {
+    expect(sitesAcrossIran(places.values()).map((p) => p.lname)).toEqual([
+      'Parsabad',
+      'Sarakhs',
+      'Jalq',
+      'Pasabandar',
+      'Arvand Kenar',
+      'Avajiq',
+      'Tehran',
+    ]);
+  });
+});
+
+describe('the month by the crescent', () => {
+  it.each([
+    // year, first, Eid, the deciding evenings' best V (start, Eid)
+    [1446, '2025-03-02', '2025-03-31', 20.24, 12.96],
+    [1447, '2026-02-19', '2026-03-21', 8.07, 19.09],
+    [1448, '2027-02-08', '2027-03-10', 3.72, 9.79],
+    [1449, '2028-01-28', '2028-02-27', 3.84, 7.68],
+  ])('%i reckoned alone: %s to Eid %s', (year, first, eid, startV, eidV) => {
+    const reckoned = reckon(year);
+    expect([isoDate(reckoned.first), isoDate(reckoned.eid)]).toEqual([first, eid]);
+    expect(reckoned.startEvening.evening.v).toBeCloseTo(startV, 2);
+    expect(reckoned.eidEvening.evening.v).toBeCloseTo(eidV, 2);
+  });
+
+  it.each([
+    // year, announced, first, last, days, Eid, StartSource, EndSource
+    [1446, NONE_ANNOUNCED, '2025-03-02', '2025-03-30', 29, '2025-03-31', 'reckoned', 'reckoned'],
+    [1446, shipped, '2025-03-02', '2025-03-30', 29, '2025-03-31', 'announced', 'announced'],
+    [1447, NONE_ANNOUNCED, '2026-02-19', '2026-03-20', 30, '2026-03-21', 'reckoned', 'reckoned'],
+    [1447, shipped, '2026-02-19', '2026-03-20', 30, '2026-03-21', 'announced', 'announced'],
+    // a start announced alone keeps the reckoned Eid, and the reverse
+    [1448, announced({ 1448: '2027-02-09' }), '2027-02-09', '2027-03-09', 29, '2027-03-10', 'announced', 'reckoned'],
+    [1448, announced({}, { 1448: '2027-03-09' }), '2027-02-08', '2027-03-08', 29, '2027-03-09', 'reckoned', 'announced'],
+    // kept to 30 days: the other end moves with the announced one
+    [1448, announced({ 1448: '2027-02-06' }), '2027-02-06', '2027-03-07', 30, '2027-03-08', 'announced', 'reckoned'],
+    [1448, announced({}, { 1448: '2027-03-11' }), '2027-02-09', '2027-03-10', 30, '2027-03-11', 'reckoned', 'announced'],
+  ] as const)('%i: %s… gives %s to %s, %i days, Eid %s (%s, %s)', async (year, given, first, last, days, eid, from, to) => {
+    const app = await clockedApp({ now: new Date('2026-12-01T12:00Z') }, given);
+    const m = await month(app, `/api/ramadan/1?year=${year}`);
+    expect(span(m)).toEqual([first, last, days, eid]);
+    expect(m).toMatchObject({ HijriYear: year, StartSource: from, EndSource: to, Source: from });
+    await app.close();
+  });
+});
+
+describe('which month: the one under way in the city, from its first day through its last, or the next', () => {
+  it.each([
+    // code, instant (UTC), announced, Hijri year, what it shows
+    [1, '2026-02-18T20:00Z', shipped, 1447, 'Tehran 23:30 the day before the first'],
+    [1, '2026-03-20T20:00Z', shipped, 1447, 'Tehran 23:30 on the 30th and last day'],
+    [1, '2026-03-20T21:00Z', shipped, 1448, 'Tehran 00:30 on Eid, still the 20th in UTC'],
+    [1, '2026-03-20T08:00Z', NONE_ANNOUNCED, 1447, 'reckoned: Tehran on the 30th and last day'],
+    [1, '2026-03-21T08:00Z', NONE_ANNOUNCED, 1448, 'reckoned: Tehran on the reckoned Eid'],
+    [1, '2027-03-09T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1448, 'a start alone keeps the reckoned end'],
+    [1, '2027-03-10T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1449, 'the day after that end'],
+    [1, '2027-03-10T08:00Z', announced({}, { 1448: '2027-03-11' }), 1448, 'an Eid alone makes the 30th current'],
+    [2154, '2026-03-21T02:00Z', shipped, 1447, 'Ottawa 22:00 on the last day, Eid in UTC'],
+    [2370, '2026-03-20T13:00Z', shipped, 1448, 'Tarawa (UTC+12) already on Eid'],
+    [1, '2026-06-16T12:00Z', shipped, 1448, 'the first days of the Hijri year 1448'],
+    [13, '2027-03-09T12:00Z', shipped, 1448, 'Mashhad on the 30th and last day'],
+    [13, '2027-03-10T12:00Z', shipped, 1449, 'Mashhad on Eid 1448'],
+  ] as const)('%i at %s gives %i (%s)', async (code, instant, given, year, what) => {
+    const app = await clockedApp({ now: new Date(instant) }, given);
     const m = await month(app, `/api/ramadan/${code}`);
-    expect(m, what).toMatchObject({ Code: code, HijriYear: year, Source: 'reckoned' });
-    expect(m.Days.map((d) => d.Day)).toEqual(Array.from({ length: days }, (_, i) => i + 1));
-    expect(m.Days[0]!.Date).toBe(first);
-    // consecutive calendar days
+    expect(m, what).toMatchObject({ Code: code, HijriYear: year });
+    // consecutive calendar days, 29 or 30 of them, ending the day before Eid
+    expect(m.Days.map((d) => d.Day)).toEqual(Array.from({ length: m.Days.length }, (_, i) => i + 1));
+    expect([29, 30]).toContain(m.Days.length);
     for (let i = 1; i < m.Days.length; i++) {
       expect(Date.parse(m.Days[i]!.Date) - Date.parse(m.Days[i - 1]!.Date)).toBe(86_400_000);
     }
+    expect(Date.parse(m.EidDate) - Date.parse(m.Days.at(-1)!.Date)).toBe(86_400_000);
     await app.close();
   });
 
@@ -102,7 +242,7 @@ describe('which month: the one under way in the city, or the next', () => {
 
   it('a year asked for is that year whatever the day', async () => {
     const app = await clockedApp({ now: new Date('2026-12-01T12:00Z') });
-    expect((await month(app, '/api/ramadan/1?year=1440')).Days[0]!.Date).toBe('2019-05-06');
+    expect((await month(app, '/api/ramadan/1?year=1440')).Days[0]!.Date).toBe('2019-05-07');
     expect((await month(app, '/api/ramadan/1?year=1500')).HijriYear).toBe(1500);
     await app.close();
   });
@@ -110,84 +250,142 @@ describe('which month: the one under way in the city, or the next', () => {
 
 describe("the month's rows are the day's answers of those days", () => {
   it.each([
-    [1, 1447, new Map()],
-    [827, 1448, new Map()],
-    [1, 1448, new Map([[1448, { year: 2027, month: 2, day: 9 }]])],
-    [2154, 1447, new Map()],
-    [2370, 1449, new Map()],
-  ] as [number, number, AnnouncedStarts][])('%i in %i', async (code, year, announced) => {
+    [1, 1447, shipped],
+    [827, 1448, NONE_ANNOUNCED],
+    [1, 1448, announced({ 1448: '2027-02-09' })],
+    [2154, 1447, shipped],
+    [2370, 1449, NONE_ANNOUNCED],
+  ] as const)('%i in %i', async (code, year, given) => {
     const clock = { now: new Date() };
-    const app = await clockedApp(clock, announced);
+    const app = await clockedApp(clock, given);
     const m = await month(app, `/api/ramadan/${code}?year=${year}`);
     for (const row of m.Days) {
       for (const hour of [0, 12, 23]) {
         clock.now = atHourIn(row.Date, hour, m.TimeZone);
         const res = await app.inject(`/api/prayertimes/${code}`);
-        const day = res.json() as Row;
-        expect(day.Date).toBe(row.Date);
-        for (const key of TIMES) expect(day[key], `${row.Date} ${key}`).toBe(row[key]);
+        const times = res.json() as Row;
+        expect(times.Date).toBe(row.Date);
+        for (const key of TIMES) expect(times[key], `${row.Date} ${key}`).toBe(row[key]);
       }
     }
     await app.close();
   });
 });
 
-describe('RAMADAN_START', () => {
+describe('announced days: the shipped file, RAMADAN_START and EID_START', () => {
   let dir: string;
   let cleanup: () => void;
   beforeAll(() => ({ dir, cleanup } = scratchDir()));
   afterAll(() => cleanup());
 
-  it('replaces the reckoned first day of the years it names, through the whole service', async () => {
-    // 1447 a day early (the reckoned month has 30 days, kept to 30), 1448 a day late (29 kept)
-    const config = testConfig(dir, { RAMADAN_START: ' 1447=2026-02-17 , 1448=2027-02-09' });
-    const app = await testApp(config);
-    const m1447 = await month(app, '/api/ramadan/1?year=1447');
-    expect(m1447).toMatchObject({ HijriYear: 1447, Source: 'announced' });
-    expect([m1447.Days[0]!.Date, m1447.Days.at(-1)!.Date, m1447.Days.length]).toEqual(['2026-02-17', '2026-03-18', 30]);
-    const m1448 = await month(app, '/api/ramadan/1?year=1448');
-    expect([m1448.Days[0]!.Date, m1448.Days.at(-1)!.Date, m1448.Days.length]).toEqual(['2027-02-09', '2027-03-09', 29]);
-    expect((await month(app, '/api/ramadan/1?year=1449')).Source).toBe('reckoned');
-    await app.close();
+  it('the service ships 1446 and 1447 as announced in Iran, each row with its source', () => {
+    const rows = JSON.parse(readFileSync(path.join(dataRoot, 'ramadan-announced.json'), 'utf8')) as {
+      year: number;
+      source: string;
+    }[];
+    expect(rows.map((r) => r.year)).toEqual([1446, 1447]);
+    for (const row of rows) expect(row.source).toMatch(/office of the Leader/);
   });
 
-  it('decides which month is under way', async () => {
-    const announced = new Map([[1447, { year: 2026, month: 2, day: 17 }]]);
-    // 19 Mar 2026 is the reckoned 30th, but the announced month ended on the 18th
-    const app = await clockedApp({ now: new Date('2026-03-19T08:00Z') }, announced);
-    expect((await month(app, '/api/ramadan/1')).HijriYear).toBe(1448);
-    // 17 Feb 2026, a day before the reckoned start, is the announced first day
-    const early = await clockedApp({ now: new Date('2026-02-17T08:00Z') }, announced);
-    expect(await month(early, '/api/ramadan/1')).toMatchObject({ HijriYear: 1447, Source: 'announced' });
+  it('settings replace the file end by end, through the whole service', async () => {
+    const config = testConfig(dir, { RAMADAN_START: ' 1447=2026-02-20 , 1448=2027-02-09', EID_START: '1449=2028-02-26' });
+    const app = await testApp(config);
+    // 1447: the start from the setting, Eid from the file
+    const m1447 = await month(app, '/api/ramadan/1?year=1447');
+    expect(span(m1447)).toEqual(['2026-02-20', '2026-03-20', 29, '2026-03-21']);
+    expect(m1447).toMatchObject({ StartSource: 'announced', EndSource: 'announced' });
+    expect(span(await month(app, '/api/ramadan/1?year=1446'))).toEqual(['2025-03-02', '2025-03-30', 29, '2025-03-31']);
+    expect(await month(app, '/api/ramadan/1?year=1448')).toMatchObject({ StartSource: 'announced', EndSource: 'reckoned' });
+    expect(await month(app, '/api/ramadan/1?year=1449')).toMatchObject({
+      StartSource: 'reckoned',
+      EndSource: 'announced',
+      EidDate: '2028-02-26',
+    });
     await app.close();
-    await early.close();
   });
 
   it('reads an unset or blank setting as no announcement', () => {
-    expect(loadConfig({}).ramadanStart.size).toBe(0);
-    expect(loadConfig({ RAMADAN_START: '  ' }).ramadanStart.size).toBe(0);
-    expect(loadConfig({ RAMADAN_START: '1448=2027-02-08,1449=2028-01-27' }).ramadanStart).toEqual(
+    expect(loadConfig({}).ramadanAnnounced.start.size).toBe(0);
+    expect(loadConfig({ RAMADAN_START: '  ', EID_START: '' }).ramadanAnnounced.eid.size).toBe(0);
+    expect(loadConfig({ EID_START: '1448=2027-03-10,1449=2028-02-27' }).ramadanAnnounced.eid).toEqual(
       new Map([
-        [1448, { year: 2027, month: 2, day: 8 }],
-        [1449, { year: 2028, month: 1, day: 27 }],
+        [1448, { date: { year: 2027, month: 3, day: 10 }, origin: 'EID_START' }],
+        [1449, { date: { year: 2028, month: 2, day: 27 }, origin: 'EID_START' }],
       ]),
     );
   });
 
   it.each([
-    ['1448:2027-02-08', /must look like/],
-    ['1448=2027-2-8', /must look like/],
-    ['1448=2027-02-08,', /must look like/],
-    ['1448=2027-02-08;1449=2028-01-28', /must look like/],
-    ['1448=2027-02-30', /not a calendar date/],
-    ['1439=2018-05-16', /from 1440 to 1500/],
-    ['1501=2078-07-10', /from 1440 to 1500/],
-    ['1448=2027-02-08,1448=2027-02-09', /twice/],
-    ['1448=2027-02-20', /too far from 1 Ramadan 1448 \(reckoned 2027-02-08\)/],
-    ['1448=2028-02-08', /too far/],
-  ])('refuses RAMADAN_START=%s', (value, message) => {
-    expect(() => loadConfig({ RAMADAN_START: value })).toThrow(ConfigError);
-    expect(() => loadConfig({ RAMADAN_START: value })).toThrow(message);
+    ['RAMADAN_START', '1448:2027-02-08', /^RAMADAN_START entries must look like/],
+    ['RAMADAN_START', '1448=2027-2-8', /must look like/],
+    ['EID_START', '1448=2027-03-10,', /^EID_START entries must look like/],
+    ['EID_START', '1448=2027-03-10;1449=2028-02-27', /must look like/],
+    ['RAMADAN_START', '1448=2027-02-30', /not a calendar date/],
+    ['EID_START', '1447=2026-02-29', /^EID_START: "1447=2026-02-29" is not a calendar date/],
+    ['RAMADAN_START', '1439=2018-05-16', /from 1440 to 1500/],
+    ['EID_START', '1501=2078-08-10', /from 1440 to 1500/],
+    ['EID_START', '1448=2027-03-10,1448=2027-03-09', /^EID_START names the year 1448 twice$/],
+  ])('refuses %s=%s as it reads the settings', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    [{ RAMADAN_START: '1448=2027-02-20' }, /^RAMADAN_START: 2027-02-20 is too far from 1 Ramadan 1448 \(reckoned 2027-02-08\)$/],
+    [{ RAMADAN_START: '1448=2028-02-08' }, /^RAMADAN_START: 2028-02-08 is too far/],
+    [{ EID_START: '1449=2028-02-23' }, /^EID_START: 2028-02-23 is too far from 1 Shawwal 1449 \(reckoned 2028-02-27\)$/],
+    [
+      { RAMADAN_START: '1448=2027-02-06', EID_START: '1448=2027-03-10' },
+      /^EID_START: 1 Ramadan 2027-02-06 to 1 Shawwal 2027-03-10 of 1448 is 32 days \(with 1 Ramadan from RAMADAN_START\); a month has 29 or 30$/,
+    ],
+    // a setting against the shipped row of the same year
+    [{ RAMADAN_START: '1447=2026-02-17' }, /^RAMADAN_START: 1 Ramadan 2026-02-17 to 1 Shawwal 2026-03-21 of 1447 is 32 days/],
+  ])('refuses %j at start, against the reckoning', async (env, message) => {
+    const start = testApp(testConfig(dir, env));
+    await expect(start).rejects.toThrow(ConfigError);
+    await expect(testApp(testConfig(dir, env))).rejects.toThrow(message);
+  });
+
+  const row = (fields: Record<string, unknown>) =>
+    JSON.stringify([{ year: 1448, start: '2027-02-08', eid: '2027-03-10', source: 'test', ...fields }]);
+  it.each([
+    ['not JSON', '[', /^f: not valid JSON/],
+    ['not a list', '{"1448":{}}', /^f: expected a list of rows/],
+    ['a row not an object', '[1448]', /^f: row 1: expected an object/],
+    ['an unknown member', row({ eidDate: '2027-03-10' }), /^f: row 1: unknown member "eidDate"/],
+    ['a year out of range', row({ year: 1439 }), /^f: row 1: "year" the Hijri year must be from 1440 to 1500/],
+    ['a year as text', row({ year: '1448' }), /"year"/],
+    ['no source', row({ source: ' ' }), /^f: row 1: "source" must name who announced the dates/],
+    ['neither day', row({ start: undefined, eid: undefined }), /^f: row 1: announces neither "start" nor "eid"/],
+    ['a malformed day', row({ eid: '10/03/2027' }), /^f: row 1: "eid" must be a date as 2027-02-08/],
+    ['a day that is not', row({ start: '2027-02-29' }), /^f: row 1: "start" 2027-02-29 is not a calendar date/],
+    [
+      'a year twice',
+      JSON.stringify([
+        { year: 1448, start: '2027-02-08', source: 'test' },
+        { year: 1448, eid: '2027-03-10', source: 'test' },
+      ]),
+      /^f: row 2: the year 1448 has a row already/,
+    ],
+  ])('refuses a data file with %s', (_what, source, message) => {
+    expect(() => parseAnnouncedFile(source, 'f')).toThrow(DataFileError);
+    expect(() => parseAnnouncedFile(source, 'f')).toThrow(message);
+  });
+
+  it.each([
+    [row({ start: '2027-02-12' }), /^f \(1448\): 2027-02-12 is too far from 1 Ramadan 1448 \(reckoned 2027-02-08\)$/],
+    [row({ eid: '2027-03-08' }), /^f \(1448\): 1 Ramadan 2027-02-08 to 1 Shawwal 2027-03-08 of 1448 is 28 days/],
+    [row({ eid: '2027-03-14' }), /^f \(1448\): 2027-03-14 is too far from 1 Shawwal 1448/],
+  ])('refuses a data row far from the reckoning: %s', (source, message) => {
+    const check = () => checkedAnnouncements(parseAnnouncedFile(source, 'f'), NONE_ANNOUNCED, reckon);
+    expect(check).toThrow(DataFileError);
+    expect(check).toThrow(message);
+  });
+
+  it('a data folder without the announced days stops the start, naming the file', async () => {
+    cpSync(path.join(dataRoot, 'places.json'), path.join(dir, 'places.json'));
+    const config = testConfig(dir, { DATA_ROOT: dir, OPINIONS_FILE: path.join(dataRoot, 'estekhareh-opinions.sample.json') });
+    await expect(testApp(config)).rejects.toThrow(/ramadan-announced\.json: cannot be read \(ENOENT\)/);
   });
 });
 

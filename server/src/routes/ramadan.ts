@@ -4,14 +4,18 @@ import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
 import { loadPlaces, type Place } from '../prayer/places.ts';
+import { sitesAcrossIran } from '../prayer/crescent.ts';
 import {
   FIRST_YEAR,
   LAST_YEAR,
+  NONE_ANNOUNCED,
+  checkedAnnouncements,
+  crescentReckoning,
   daysOf,
   ramadanMonth,
   ramadanOn,
   solarDate,
-  type AnnouncedStarts,
+  type Announced,
   type RamadanMonth,
 } from '../prayer/ramadan.ts';
 import { civilDateIn, dayTimes, isoDate, type DayTimes } from '../prayer/times.ts';
@@ -20,8 +24,10 @@ import { parseCityCode } from './prayer-times.ts';
 export interface RamadanOptions {
   /** Folder holding places.json. */
   dataRoot: string;
-  /** First days announced by the publisher's authority (RAMADAN_START); the reckoning otherwise. */
-  announced: AnnouncedStarts;
+  /** Days announced in the data file shipped with the service; none if not given. */
+  announcedFile?: Announced;
+  /** Days announced in the settings (RAMADAN_START, EID_START), over the file's; none if not given. */
+  announcedSettings?: Announced;
   /** The clock; tests pin it. */
   now?: () => Date;
   /** Most city-months kept. */
@@ -40,7 +46,12 @@ interface Answer {
   Name: string;
   TimeZone: string;
   HijriYear: number;
-  Source: RamadanMonth['source'];
+  /** Where the first day comes from; the same as StartSource. */
+  Source: RamadanMonth['startSource'];
+  StartSource: RamadanMonth['startSource'];
+  EndSource: RamadanMonth['endSource'];
+  /** 1 Shawwal, the day after the last row. */
+  EidDate: string;
   Days: Row[];
 }
 
@@ -49,6 +60,12 @@ const YEAR = /^\d{4}$/;
 export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
   const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
   const now = opts.now ?? (() => new Date());
+  const reckon = crescentReckoning(sitesAcrossIran(places.values()));
+  const announced = checkedAnnouncements(
+    opts.announcedFile ?? NONE_ANNOUNCED,
+    opts.announcedSettings ?? NONE_ANNOUNCED,
+    reckon,
+  );
   // Kept with its compressed copies: a city's month is the same all month, so it is not compressed
   // again for every request.
   const cache = new DayCache<PreparedAnswer>(opts.cacheSize ?? 512);
@@ -59,7 +76,10 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
     Name: place.name,
     TimeZone: place.tz,
     HijriYear: month.hijriYear,
-    Source: month.source,
+    Source: month.startSource,
+    StartSource: month.startSource,
+    EndSource: month.endSource,
+    EidDate: isoDate(month.eid),
     Days: daysOf(month).map((day, i) => ({
       Day: i + 1,
       Date: isoDate(day),
@@ -91,8 +111,8 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
     if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
     const month =
       year === undefined
-        ? ramadanOn(civilDateIn(now(), place.tz), opts.announced)
-        : ramadanMonth(Number(year), opts.announced);
+        ? ramadanOn(civilDateIn(now(), place.tz), reckon, announced)
+        : ramadanMonth(Number(year), reckon, announced);
     const prepared = cache.get(`${place.code}|${month.hijriYear}`, () =>
       prepareAnswer(JSON.stringify(answer(place, month))),
     );

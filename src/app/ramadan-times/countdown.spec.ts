@@ -93,6 +93,15 @@ describe('countdownText', () => {
     expect(countdownText(state)).toBe(text);
   });
 
+  it.each([
+    [{ kind: 'before', days: 12 }, '12 روز تا آغاز ماه رمضان (پیش‌بینی)'],
+    // only the days until the start are marked
+    [{ kind: 'call', call: 'Imsaak', seconds: 59 }, 'تا اذان صبح: 0:00:59'],
+    [{ kind: 'ended' }, 'ماه رمضان به پایان رسیده است'],
+  ] as const)('%j with a reckoned start reads %s', (state, text) => {
+    expect(countdownText(state, true)).toBe(text);
+  });
+
   it('writes hours unpadded, minutes and seconds in two digits', () => {
     expect(clockText(3600 + 5)).toBe('1:00:05');
   });

@@ -1,3 +1,4 @@
+import { FORECAST } from './month-text';
 import type { MonthDay } from './ramadan-answer';
 
 const DAY_MS = 86_400_000;
@@ -78,11 +79,14 @@ export function clockText(seconds: number): string {
   return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
-/** The line as shown; its digits turn Persian in the app's font. */
-export function countdownText(state: Countdown): string {
+/**
+ * The line as shown; its digits turn Persian in the app's font. Before the month, a first day the
+ * service reckoned is marked as a forecast.
+ */
+export function countdownText(state: Countdown, startReckoned = false): string {
   switch (state.kind) {
     case 'before':
-      return `${state.days} روز تا آغاز ماه رمضان`;
+      return `${state.days} روز تا آغاز ماه رمضان${startReckoned ? ` ${FORECAST}` : ''}`;
     case 'call':
       return `تا ${CALL_NAMES[state.call]}: ${clockText(state.seconds)}`;
     case 'ended':

@@ -14,14 +14,21 @@ const ANSWER = {
   TimeZone: 'Asia/Tehran',
   HijriYear: 1448,
   Source: 'reckoned',
+  StartSource: 'announced',
+  EndSource: 'reckoned',
+  EidDate: '2027-03-10',
   Days: [ROW],
 };
 
 describe('readRamadanAnswer', () => {
-  it('keeps the name, the zone and per day what the table shows', () => {
+  it('keeps the name, the zone, the year, Eid, where each end comes from and per day what the table shows', () => {
     expect(readRamadanAnswer(ANSWER)).toEqual({
       Name: 'تهران',
       TimeZone: 'Asia/Tehran',
+      HijriYear: 1448,
+      EidDate: '2027-03-10',
+      StartSource: 'announced',
+      EndSource: 'reckoned',
       Days: [{ Day: 1, Date: '2027-02-08', SolarDate: '1405/11/19', Imsaak: '05:34', Maghreb: '17:57' }],
     });
   });
@@ -32,6 +39,16 @@ describe('readRamadanAnswer', () => {
       Imsaak: '',
       Maghreb: '',
     });
+  });
+
+  it.each([
+    ['absent', { HijriYear: undefined, EidDate: undefined, StartSource: undefined, EndSource: undefined }],
+    ['malformed', { HijriYear: '1448', EidDate: '10 Mar 2027', StartSource: 'ANNOUNCED', EndSource: 1 }],
+  ])('leaves out a year and an Eid that are %s, and shows such ends as forecasts', (_what, fields) => {
+    const read = readRamadanAnswer({ ...ANSWER, ...fields });
+    expect(read).not.toHaveProperty('HijriYear');
+    expect(read).not.toHaveProperty('EidDate');
+    expect(read).toMatchObject({ StartSource: 'reckoned', EndSource: 'reckoned', Name: 'تهران' });
   });
 
   it.each([

@@ -11,10 +11,19 @@ export interface MonthDay {
   readonly Maghreb: string;
 }
 
+/** Where an end of the month comes from: announced, or reckoned by the service (a forecast). */
+export type MonthSource = 'announced' | 'reckoned';
+
 export interface RamadanAnswer {
   readonly Name: string;
   /** IANA zone of the city: the countdown runs on its clock, not the phone's. */
   readonly TimeZone: string;
+  /** The Hijri year of the month, when the answer names one. */
+  readonly HijriYear?: number;
+  /** 1 Shawwal, Gregorian "YYYY-MM-DD", when the answer names it. */
+  readonly EidDate?: string;
+  readonly StartSource: MonthSource;
+  readonly EndSource: MonthSource;
   readonly Days: readonly MonthDay[];
 }
 
@@ -30,6 +39,8 @@ function knownZone(zone: string): boolean {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// Only what the answer says is announced counts as announced: anything else is shown as a forecast.
+const source = (value: unknown): MonthSource => (value === 'announced' ? 'announced' : 'reckoned');
 
 /**
  * Takes what the screen needs from the month's answer. Without a name, a known zone and at least
@@ -59,5 +70,15 @@ export function readRamadanAnswer(body: unknown): RamadanAnswer {
       Maghreb: text(row['Maghreb']),
     };
   });
-  return { Name, TimeZone, Days: days };
+  const year = body['HijriYear'];
+  const eid = body['EidDate'];
+  return {
+    Name,
+    TimeZone,
+    ...(Number.isInteger(year) && (year as number) > 0 ? { HijriYear: year as number } : {}),
+    ...(typeof eid === 'string' && ISO_DATE.test(eid) ? { EidDate: eid } : {}),
+    StartSource: source(body['StartSource']),
+    EndSource: source(body['EndSource']),
+    Days: days,
+  };
 }

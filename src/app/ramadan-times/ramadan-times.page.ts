@@ -9,9 +9,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, RouterLink } from '@angular/router';
 import type { ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +22,8 @@ import { RemindersButtonComponent } from '../reminders/reminders-button.componen
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { countdownAt, countdownText, dateIn } from './countdown';
+import { keepMonth, keptMonth } from './kept-month';
+import { eidText, receivedText } from './month-text';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
 
 const CODE = /^[1-9]\d{0,8}$/;
@@ -30,7 +33,17 @@ const CODE = /^[1-9]\d{0,8}$/;
   selector: 'app-ramadan-times',
   templateUrl: './ramadan-times.page.html',
   styleUrl: './ramadan-times.page.css',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RemindersButtonComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    RouterLink,
+    RemindersButtonComponent,
+  ],
   providers: [RemoteAction],
 })
 export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
@@ -43,6 +56,10 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   /** The city code from the route; a hand-made route may name none. */
   readonly code = signal<number | undefined>(undefined);
   readonly data = signal<RamadanAnswer | undefined>(undefined);
+  /** When the month shown was received, if it is a kept copy shown offline. */
+  readonly receivedAt = signal<number | undefined>(undefined);
+  /** Why no month shows: no such city, the request failed, or offline with no copy kept. */
+  readonly problem = signal<'not found' | 'failed' | 'offline' | undefined>(undefined);
   /** The clock, moved on every second while the screen lives. */
   readonly now = signal(Date.now());
 
@@ -52,7 +69,17 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   });
   readonly countdown = computed(() => {
     const answer = this.data();
-    return answer ? countdownText(countdownAt(answer.Days, answer.TimeZone, this.now())) : '';
+    return answer
+      ? countdownText(countdownAt(answer.Days, answer.TimeZone, this.now()), answer.StartSource === 'reckoned')
+      : '';
+  });
+  readonly eid = computed(() => {
+    const answer = this.data();
+    return answer ? eidText(answer) : undefined;
+  });
+  readonly received = computed(() => {
+    const at = this.receivedAt();
+    return at === undefined ? undefined : receivedText(at);
   });
 
   constructor() {
@@ -83,23 +110,43 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   async load(): Promise<RemoteOutcome | 'missing'> {
     const code = this.code();
     if (code === undefined) return 'missing';
-    return this.remote.run({
+    const outcome = await this.remote.run({
       url: `${settings.PrayerTimesApiHost}/api/ramadan/${code}`,
       checkNetwork: true,
       screen: this,
       read: readRamadanAnswer,
       apply: (answer) => {
-        this.now.set(Date.now());
-        this.data.set(answer);
-        // Once the table is drawn, today's row is brought into view.
-        afterNextRender(
-          () => {
-            const row: unknown = (this.host.nativeElement as HTMLElement).querySelector('tr.today');
-            if (row instanceof HTMLElement) row.scrollIntoView({ block: 'center' });
-          },
-          { injector: this.injector },
-        );
+        this.show(answer, undefined);
+        void keepMonth(code, { answer, receivedAt: Date.now() });
       },
+      notFound: () => this.problem.set('not found'),
     });
+    if (outcome === 'failed') {
+      this.problem.set('failed');
+    } else if (outcome === 'offline') {
+      const kept = await keptMonth(code);
+      if (kept) {
+        this.show(kept.answer, kept.receivedAt);
+      } else {
+        this.problem.set('offline');
+      }
+    }
+    return outcome;
+  }
+
+  /** Shows a month, fresh or kept (`receivedAt` then says when it came), and brings today's row into view. */
+  private show(answer: RamadanAnswer, receivedAt: number | undefined): void {
+    this.now.set(Date.now());
+    this.problem.set(undefined);
+    this.receivedAt.set(receivedAt);
+    this.data.set(answer);
+    // Once the table is drawn, today's row is brought into view, beneath the column headings.
+    afterNextRender(
+      () => {
+        const row: unknown = (this.host.nativeElement as HTMLElement).querySelector('tr.today');
+        if (row instanceof HTMLElement) row.scrollIntoView({ block: 'center' });
+      },
+      { injector: this.injector },
+    );
   }
 }

@@ -229,6 +229,29 @@ describe('RemoteAction', () => {
     });
   });
 
+  it.each([
+    ['a 404 the request calls its own answer', 404, true, 'not found', false],
+    ['a 404 of a request that does not', 404, false, 'failed', true],
+    ['another error status of a request that would take a 404', 500, true, 'failed', true],
+  ])('%s', async (_name, status, takesNotFound, outcome, notice) => {
+    const { host } = screen();
+    let told = 0;
+    const result = host.remote.run({
+      url: '/x',
+      checkNetwork: true,
+      read: (b) => b,
+      apply: () => undefined,
+      ...(takesNotFound ? { notFound: () => told++ } : {}),
+    });
+    await answer('/x', new HttpErrorResponse({ status, statusText: 'Error' }));
+    expect(await result).toBe(outcome);
+    await settle();
+    expect(told).toBe(outcome === 'not found' ? 1 : 0);
+    expect(overlays[0].shown).toBe(false);
+    expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(notice);
+    expect(takeWarnings()).toEqual(notice ? ['Request for /x failed'] : []);
+  });
+
   it('a request that never answers is given up after the time limit', async () => {
     vi.useFakeTimers();
     const { host } = screen();

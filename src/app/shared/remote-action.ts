@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -30,6 +30,11 @@ export interface RemoteRequest<T> {
   read: (body: unknown) => T;
   /** Copies the answer into the screen's fields; runs while the overlay is still up. */
   apply: (value: T) => void;
+  /**
+   * Given: a 404 is an answer of its own (the address names something the service does not
+   * have), told to the screen instead of the failure notice. Omitted: a 404 is a failure.
+   */
+  notFound?: () => void;
 }
 
 interface OverlayControllers {
@@ -80,10 +85,11 @@ export function remoteActionsIdle(): Promise<void> {
  * - offline: the offline notice was shown, nothing sent;
  * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown
  *   (unless the screen is no longer on view: a notice then would speak over the screen beneath);
+ * - not found: a 404 for a request with `notFound`, which ran; overlay gone, no notice;
  * - busy: ignored because an action of this screen was still running;
  * - abandoned: the screen was left before the answer arrived, or before the action began.
  */
-export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'busy' | 'abandoned';
+export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'not found' | 'busy' | 'abandoned';
 
 /**
  * The one place that knows the order of a remote action: offline check, overlay shown, one GET
@@ -196,6 +202,10 @@ export class RemoteAction {
       await dismiss();
       if (this.left) {
         return 'abandoned';
+      }
+      if (request.notFound && error instanceof HttpErrorResponse && error.status === 404) {
+        request.notFound();
+        return 'not found';
       }
       console.warn(`Request for ${request.url} failed`, error);
       if (this.onView) {

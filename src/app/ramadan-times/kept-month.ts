@@ -1,0 +1,44 @@
+import { Preferences } from '@capacitor/preferences';
+import { isRecord } from '../shared/guards';
+import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
+
+/** A month answer kept on the phone, and when it came. */
+export interface KeptMonth {
+  readonly answer: RamadanAnswer;
+  /** Milliseconds since the epoch. */
+  readonly receivedAt: number;
+}
+
+const keyOf = (code: number) => `ramadan-month.${code}`;
+
+/** A kept value as stored; anything that cannot be read back in full counts as none. */
+export function readKeptMonth(raw: string | null | undefined): KeptMonth | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const doc: unknown = JSON.parse(raw);
+    if (!isRecord(doc) || typeof doc['receivedAt'] !== 'number' || !Number.isFinite(doc['receivedAt'])) {
+      return undefined;
+    }
+    return { answer: readRamadanAnswer(doc['answer']), receivedAt: doc['receivedAt'] };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Keeps the month last shown for a city, for when the phone is offline. A failure loses only the copy. */
+export async function keepMonth(code: number, month: KeptMonth): Promise<void> {
+  try {
+    await Preferences.set({ key: keyOf(code), value: JSON.stringify(month) });
+  } catch (error) {
+    console.warn('The month could not be kept for offline use', error);
+  }
+}
+
+/** The month kept for a city, if one was kept and can be read. */
+export async function keptMonth(code: number): Promise<KeptMonth | undefined> {
+  try {
+    return readKeptMonth((await Preferences.get({ key: keyOf(code) })).value);
+  } catch {
+    return undefined;
+  }
+}
