@@ -12,6 +12,8 @@ const day = (Day: number, Date: string, Imsaak: string, Maghreb: string): MonthD
 const tehran: RamadanAnswer = {
   Name: 'تهران',
   TimeZone: 'Asia/Tehran',
+  StartSource: 'reckoned',
+  EndSource: 'reckoned',
   Days: [day(1, '2027-02-08', '05:34', '17:57'), day(2, '2027-02-09', '05:33', '17:58')],
 };
 const settings = (choices: Partial<ReminderSettings> = {}): ReminderSettings => ({
@@ -70,6 +72,8 @@ describe('remindersOf', () => {
     const ottawa: RamadanAnswer = {
       Name: 'اتاوا',
       TimeZone: 'America/Toronto',
+      StartSource: 'reckoned',
+      EndSource: 'reckoned',
       Days: [day(1, '2027-03-13', '05:50', '18:20'), day(2, '2027-03-14', '06:48', '19:21')],
     };
     const instants = remindersOf(ottawa, settings({ saharMinutes: 10 }), BEFORE).map((r) => new Date(r.at).toISOString());

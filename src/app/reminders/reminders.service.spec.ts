@@ -37,6 +37,8 @@ const day = (Day: number, Date: string, Imsaak: string, Maghreb: string) => ({ D
 const TEHRAN: RamadanAnswer = {
   Name: 'تهران',
   TimeZone: 'Asia/Tehran',
+  StartSource: 'reckoned',
+  EndSource: 'reckoned',
   Days: [day(1, '2027-02-08', '05:34', '17:57'), day(2, '2027-02-09', '05:33', '17:58')],
 };
 /** Before the month: every reminder of it is still to come. */
