@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,4 +13,11 @@ import { VideoGalleryComponent } from '../shared/video-gallery/video-gallery.com
   templateUrl: './motion-graphics.page.html',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoGalleryComponent],
 })
-export class MotionGraphicsPage {}
+export class MotionGraphicsPage implements ViewDidEnter {
+  /** Whether the page transition has ended, after which the gallery makes its other cards. */
+  readonly shown = signal(false);
+
+  ionViewDidEnter(): void {
+    this.shown.set(true);
+  }
+}
