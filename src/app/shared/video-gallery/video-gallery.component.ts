@@ -4,7 +4,10 @@ import { GalleryCard, VideoCardComponent } from './video-card.component';
 
 /** Cards made with the screen: more than a tall phone shows before the list is scrolled. */
 export const FIRST_CARDS = 3;
-/** Cards of each later step: a few players per step, so that no task runs long. */
+/**
+ * Cards of each later step: a few players per step, so that no task runs long. The template
+ * writes the steps out, three of them after the first cards: together they hold the thirty.
+ */
 export const CARDS_PER_STEP = 9;
 /** When the screen's enter never comes (its transition failed), the rest begin after this. */
 export const SHOWN_AT_THE_LATEST_MS = 1500;
@@ -15,8 +18,8 @@ export const SHOWN_AT_THE_LATEST_MS = 1500;
  *
  * Making a player is the costly part of opening the screen (each builds its controls and starts
  * reading its metadata), and the page transition waits for it. So the screen opens with the
- * first cards; the next step is made once the screen is shown, and each later one in a task of
- * its own after the one before, its block nested in the one before (the template's steps).
+ * first cards, and the template defers the others in nested blocks: the first step once the
+ * screen is shown, each later one in a task of its own after the one before.
  */
 @Component({
   selector: 'app-video-gallery',
