@@ -1,7 +1,9 @@
 // Opening each video gallery from the home grid with the CPU 4x slower (as on a mid-range
-// phone): the main-thread tasks from the tap until a second after the screen is shown (the
-// longest, how many run over 100 ms, and the blocking time over 50 ms each), the time from the
-// tap to the screen shown (its ionViewDidEnter, after the page transition), and the DOM size.
+// phone): the main-thread tasks from the tap until a second after the screen is shown or until
+// all thirty players are there, whichever is later (the longest, how many run over 100 ms, and
+// the blocking time over 50 ms each), the time from the tap to the screen shown (its
+// ionViewDidEnter, after the page transition), the time from then until the thirtieth player,
+// and the DOM size.
 import { chromium } from '@playwright/test';
 import { buildAppFor, chromiumPath, freePort, median, report, startService } from './support.mjs';
 
@@ -42,24 +44,38 @@ try {
             once: true,
           }),
         );
+        const players = () =>
+          document.querySelectorAll('ion-router-outlet > .ion-page:last-child video[preload="metadata"]').length;
+        // When the thirtieth player is in the page (or a bound, should it never be).
+        const allThere = new Promise((resolve) => {
+          const done = () => {
+            watch.disconnect();
+            clearTimeout(bound);
+            resolve(performance.now());
+          };
+          const watch = new MutationObserver(() => players() === 30 && done());
+          watch.observe(document.body, { childList: true, subtree: true });
+          const bound = setTimeout(done, 20_000);
+        });
         const start = performance.now();
         /** @type {HTMLElement} */ (document.querySelector(`.tiles .tile img[alt="${alt}"]`)).click();
-        const shown = (await entered) - start;
-        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const shownAt = await entered;
+        const allAt = await allThere;
+        const later = Math.max(shownAt + 1000, allAt) - performance.now();
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, later)));
         observer.disconnect();
         return {
-          transition: shown,
+          transition: shownAt - start,
+          toAll: allAt - shownAt,
           longest: Math.max(0, ...tasks),
           over100: tasks.filter((d) => d > 100).length,
           blocking: tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
           nodes: document.getElementsByTagName('*').length,
-          players: document.querySelectorAll(
-            'ion-router-outlet > .ion-page:last-child video[preload="metadata"]',
-          ).length,
+          players: players(),
         };
       }, label);
       if (figures.players !== 30)
-        throw new Error(`${path}: ${figures.players} players with metadata preload, not 30`);
+        throw new Error(`${path}: ${figures.players} players with metadata preload, not 30, 20 s after the tap`);
       runs[path].push(figures);
       await context.close();
     }
@@ -67,6 +83,7 @@ try {
   for (const [path] of galleries) {
     const of = (key) => median(runs[path].map((r) => r[key]));
     report(`${path} at 4x CPU: tap to shown`, of('transition'), 'ms');
+    report(`${path} at 4x CPU: shown to all thirty players`, of('toAll'), 'ms');
     report(`${path} at 4x CPU: longest task`, of('longest'), 'ms');
     report(`${path} at 4x CPU: tasks over 100 ms`, of('over100'), '');
     report(`${path} at 4x CPU: blocking time`, of('blocking'), 'ms');

@@ -210,30 +210,23 @@ test.describe('prayer times: choosing', () => {
     expect(asked).toEqual(['1']);
   });
 
-  test('choosing the province already chosen changes nothing: times and cities stay', async ({ page }) => {
-    const asked = recordRequests(page);
-    await page.route(SERVICE, fulfilJson(FULL));
-    await openPrayerTimes(page);
-    await chooseCity(page, 'تهران');
-    expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
-    await chooseProvince(page, 'تهران');
-    expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
-    await expect(cityPicker(page).locator('.select-text')).toHaveText('تهران');
-    await settle(page);
-    expect(asked).toEqual(['1']);
-  });
-
-  test('choosing the city already chosen sends nothing and keeps the times', async ({ page }) => {
-    const asked = recordRequests(page);
-    await page.route(SERVICE, fulfilJson(FULL));
-    await openPrayerTimes(page);
-    await chooseCity(page, 'دماوند');
-    await shownTimes(page);
-    await chooseCity(page, 'دماوند');
-    expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
-    await settle(page);
-    expect(asked).toEqual(['230']);
-  });
+  for (const [what, chooseAgain] of [
+    ['the province already chosen', (page: Page) => chooseProvince(page, 'تهران')],
+    ['the city already chosen', (page: Page) => chooseCity(page, 'تهران')],
+  ] as const) {
+    test(`choosing ${what} sends nothing and keeps the times and the city`, async ({ page }) => {
+      const asked = recordRequests(page);
+      await page.route(SERVICE, fulfilJson(FULL));
+      await openPrayerTimes(page);
+      await chooseCity(page, 'تهران');
+      expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
+      await chooseAgain(page);
+      expect((await shownTimes(page)).lines).toEqual(FULL_LINES);
+      await expect(cityPicker(page).locator('.select-text')).toHaveText('تهران');
+      await settle(page);
+      expect(asked).toEqual(['1']);
+    });
+  }
 
   test('a city left by a province change and chosen again back in its province asks again', async ({
     page,
@@ -386,7 +379,7 @@ test.describe('prayer times: offline and failures', () => {
     const shownAt = Date.now();
     await expectHidden(page);
     await expect(overlays(page)).toHaveCount(0, { timeout: 6000 });
-    // the limit is 2500 ms in this build
+    // the overlay stays until the time limit, which the e2e build sets well above 1500 ms
     expect(Date.now() - shownAt).toBeGreaterThan(1500);
     await expect(notices(page).last()).toHaveText(FAILURE_NOTICE);
     await expectHidden(page);
@@ -504,8 +497,8 @@ test.describe('prayer times: my location', () => {
   });
 
   test('refused: the notice, nothing asked, nothing changed', async ({ page }) => {
-    // The user says no. (Left to headless Chromium, an unanswered question sometimes stayed
-    // open past the notice's wait instead of being refused.)
+    // The user says no, in a script: headless Chromium may leave the permission question
+    // unanswered instead of refusing it.
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'geolocation', {
         value: {

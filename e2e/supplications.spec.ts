@@ -85,53 +85,49 @@ test.describe('day list', () => {
     await expect(face).toHaveCSS('font-weight', '500');
   });
 
-  test('day 1 and day 30 open their readers, and back returns to the list unchanged', async ({ page }) => {
-    await page.goto('/pray-days');
-    await daySquare(page, 1).click();
-    await expect(page).toHaveURL(/\/pray\/1$/);
-    await shows(page, titles[0]);
-    await topPage(page).locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/pray-days$/);
-    await expect(stackPages(page)).toHaveCount(1);
-    await expect(topPage(page).locator('button.day')).toHaveCount(30);
-
-    await daySquare(page, 30).click();
-    await expect(page).toHaveURL(/\/pray\/30$/);
-    await shows(page, titles[29]);
-    await expect(async () => {
-      await pressHardwareBack(page);
-      await expect(stackPages(page)).toHaveCount(1, { timeout: 500 });
-    }).toPass();
-    await expect(page).toHaveURL(/\/pray-days$/);
-    await expect(topTitle(page)).toHaveText(READER_TITLE);
-    await expect(daySquare(page, 30)).toBeVisible();
-  });
+  for (const [day, how] of [
+    [1, 'its back button'],
+    [30, 'the hardware back button'],
+  ] as const) {
+    test(`day ${day} opens its reader, and ${how} returns to the list unchanged`, async ({ page }) => {
+      await page.goto('/pray-days');
+      await daySquare(page, day).click();
+      await expect(page).toHaveURL(new RegExp(`/pray/${day}$`));
+      await shows(page, titles[day - 1]);
+      if (how === 'its back button') await topPage(page).locator('ion-back-button').click();
+      else
+        await expect(async () => {
+          await pressHardwareBack(page);
+          await expect(stackPages(page)).toHaveCount(1, { timeout: 500 });
+        }).toPass();
+      await expect(page).toHaveURL(/\/pray-days$/);
+      await expect(stackPages(page)).toHaveCount(1);
+      await expect(topTitle(page)).toHaveText(READER_TITLE);
+      await expect(topPage(page).locator('button.day')).toHaveCount(30);
+      await expect(daySquare(page, day)).toBeVisible();
+    });
+  }
 });
 
 test.describe('reader: moving between days', () => {
-  test('on day 1 previous does nothing', async ({ page }) => {
-    await openDay(page, 1);
-    await shows(page, titles[0]);
-    const reads = countFileReads(page);
-    await press(page, PREVIOUS);
-    await page.waitForTimeout(400);
-    expect(reads).toHaveLength(0);
-    await expect(overlays(page)).toHaveCount(0);
-    await expect(dayTitle(page)).toHaveText(titles[0]);
-  });
-
-  test('on day 30 next does nothing, and previous shows day 29', async ({ page }) => {
-    await openDay(page, 30);
-    await shows(page, titles[29]);
-    const reads = countFileReads(page);
-    await press(page, NEXT);
-    await page.waitForTimeout(400);
-    expect(reads).toHaveLength(0);
-    await expect(dayTitle(page)).toHaveText(titles[29]);
-    await press(page, PREVIOUS);
-    await shows(page, titles[28]);
-    expect(reads).toHaveLength(1);
-  });
+  for (const [day, still, onward, reached] of [
+    [1, PREVIOUS, NEXT, 2],
+    [30, NEXT, PREVIOUS, 29],
+  ] as const) {
+    test(`on day ${day} ${still} does nothing, and ${onward} shows day ${reached}`, async ({ page }) => {
+      await openDay(page, day);
+      await shows(page, titles[day - 1]);
+      const reads = countFileReads(page);
+      await press(page, still);
+      await page.waitForTimeout(400);
+      expect(reads).toHaveLength(0);
+      await expect(overlays(page)).toHaveCount(0);
+      await expect(dayTitle(page)).toHaveText(titles[day - 1]);
+      await press(page, onward);
+      await shows(page, titles[reached - 1]);
+      expect(reads).toHaveLength(1);
+    });
+  }
 
   test('next from day 1 shows day 2 from its top, even after scrolling deep into the commentary', async ({
     page,

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { City } from '../../src/app/prayer-times/city';
-import { PROVINCE_TABLE, provinces } from '../../src/app/prayer-times/provinces';
+import { PROVINCE_TABLE, provinces } from './provinces';
 import { assignKeys, distanceKm, foldLatin, loadIranCandidates, matchKey, type Candidate } from './sources';
 
 const require = createRequire(import.meta.url);

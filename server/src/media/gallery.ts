@@ -1,5 +1,15 @@
-// Shared with the app, which addresses the same files: gallery-files.json names them once.
-import gallery from './gallery-files.json' with { type: 'json' };
+// Shared with the app, which addresses the same files: gallery-files.json names them once. It
+// lies in the data folder, beside this module's folder both here and once compiled to dist/.
+import { readFileSync } from 'node:fs';
+
+interface GalleryFileList {
+  episodes: number;
+  files: Record<string, string>;
+}
+
+const gallery = JSON.parse(
+  readFileSync(new URL('../../data/gallery-files.json', import.meta.url), 'utf8'),
+) as GalleryFileList;
 
 /** Episodes in each of the two rulings galleries. */
 export const GALLERY_EPISODES = gallery.episodes;

@@ -28,28 +28,28 @@ const isSpan = (span: number): span is TileSpan => SPANS.includes(span);
  * labels come from tile-grid.json, which the tile pictures are drawn from too, so a label always
  * says what its picture shows.
  */
-export function homeTiles(s: AppSettings): readonly Tile[] {
+export function homeTiles(hosts: AppSettings): readonly Tile[] {
   const actions: TileAction[] = [
     route('/pray-days'),
-    web(`${s.MainSiteHost}/main.aspx?reader=1&lid=0&mid=12084&catid=6513&pid=61829`),
+    web(`${hosts.MainSiteHost}/main.aspx?reader=1&lid=0&mid=12084&catid=6513&pid=61829`),
     route('/quran'),
-    web(`${s.RulingsSiteHost}/fa/category/index/102217`),
+    web(`${hosts.RulingsSiteHost}/fa/category/index/102217`),
     route('/prayer-times'),
-    web(`${s.OnlineAnswersHost}/`),
-    web(`${s.MainSiteHost}/index.aspx?typeinfo=3000`),
-    { kind: 'sms', href: `sms:+98${s.SmsQuestionNumber}` },
+    web(`${hosts.OnlineAnswersHost}/`),
+    web(`${hosts.MainSiteHost}/index.aspx?typeinfo=3000`),
+    { kind: 'sms', href: `sms:+98${hosts.SmsQuestionNumber}` },
     route('/deaf-ahkam'),
-    web(`${s.MainSiteHost}/newpayment/payment.aspx`),
+    web(`${hosts.MainSiteHost}/newpayment/payment.aspx`),
     route('/motion-graphics'),
-    web(`${s.MainSiteHost}/prayer/?lid=0&view=1`),
-    web(`${s.MainSiteHost}/nahjolbalaghe/?lid=0&view=1`),
-    web(`${s.MainSiteHost}/main.aspx?lid=0&typeinfo=18&catid=0&pageindex=0&mid=68241`),
-    web(`${s.KnowledgeSiteHost}/`),
-    web(`${s.RulingsSiteHost}/`),
+    web(`${hosts.MainSiteHost}/prayer/?lid=0&view=1`),
+    web(`${hosts.MainSiteHost}/nahjolbalaghe/?lid=0&view=1`),
+    web(`${hosts.MainSiteHost}/main.aspx?lid=0&typeinfo=18&catid=0&pageindex=0&mid=68241`),
+    web(`${hosts.KnowledgeSiteHost}/`),
+    web(`${hosts.RulingsSiteHost}/`),
     route('/estekhareh'),
-    web(`${s.MainSiteHost}/main.aspx?lid=0&typeinfo=30&catid=34493`),
-    web(`${s.NewsSiteHost}/`),
-    web(s.LiveTvPageUrl),
+    web(`${hosts.MainSiteHost}/main.aspx?lid=0&typeinfo=30&catid=34493`),
+    web(`${hosts.NewsSiteHost}/`),
+    web(hosts.LiveTvPageUrl),
   ];
   if (grid.tiles.length !== actions.length) throw new Error('tile-grid.json and the tile actions differ in length');
   return grid.tiles.map(({ span, lines }, index) => {

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { GalleryScreen } from '../shared/video-gallery/gallery-screen';
 import { VideoGalleryComponent } from '../shared/video-gallery/video-gallery.component';
 
 @Component({
@@ -12,4 +13,4 @@ import { VideoGalleryComponent } from '../shared/video-gallery/video-gallery.com
   templateUrl: './motion-graphics.page.html',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, VideoGalleryComponent],
 })
-export class MotionGraphicsPage {}
+export class MotionGraphicsPage extends GalleryScreen {}

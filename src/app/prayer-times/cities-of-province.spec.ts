@@ -15,9 +15,7 @@ describe('citiesOfProvince', () => {
   it.each([
     { code: 0, count: 53, first: 1, firstName: 'تهران' },
     { code: 12, count: 79, first: 6, firstName: 'تبریز' },
-    { code: '12', count: 79, first: 6, firstName: 'تبریز' },
     { code: 22, count: 7, first: 11, firstName: 'قم' },
-    { code: '22', count: 7, first: 11, firstName: 'قم' },
     { code: 20, count: 133, first: 8, firstName: 'شیراز' },
     { code: 34, count: 20, first: 486, firstName: 'قائن' },
   ])('province $code gives $count cities, first $first', ({ code, count, first, firstName }) => {
@@ -36,7 +34,7 @@ describe('citiesOfProvince', () => {
   });
 
   it('gives the same cities for a code and its decimal text', () => {
-    for (const code of [0, 5, 12, 29, 35]) {
+    for (const code of [0, 5, 12, 22, 29, 35]) {
       expect(citiesOfProvince(String(code))).toEqual(citiesOfProvince(code));
     }
   });
@@ -54,22 +52,16 @@ describe('citiesOfProvince', () => {
     expect(same[0].Code).not.toBe(same[1].Code);
   });
 
-  it.each([1, 2, 3, 4, 32, '32', 36, -1, 1.5, 0.5, Number.NaN, Number.POSITIVE_INFINITY])(
-    'gives no cities for %s, which names no province',
-    (code) => {
-      expect(citiesOfProvince(code)).toEqual([]);
-    },
-  );
-
-  it.each(['abc', '', ' ', '1.5', '12abc', ' 12', '12 ', '-0', '+12', '0x0c', '1e1', '١٢'])(
-    'gives no cities for the text %j',
-    (code) => {
-      expect(citiesOfProvince(code)).toEqual([]);
-    },
-  );
-
-  it.each([null, undefined, {}, [], true])('gives no cities for %j passed at run time', (code) => {
-    expect(citiesOfProvince(code as unknown as string)).toEqual([]);
+  it.each<[string, unknown]>([
+    ...[1, 2, 3, 4, 32, 36, -1].map((code): [string, unknown] => ['a number that names no province', code]),
+    ['the text of a code that names no province', '32'],
+    ...[1.5, 0.5, Number.NaN, Number.POSITIVE_INFINITY].map((code): [string, unknown] => ['a number that is no code', code]),
+    ...['abc', '', ' ', '1.5', '12abc', ' 12', '12 ', '-0', '+12', '0x0c', '1e1', '١٢'].map(
+      (code): [string, unknown] => ['text that is not a code in decimal digits', code],
+    ),
+    ...[null, undefined, {}, [], true].map((code): [string, unknown] => ['a value of another type, passed at run time', code]),
+  ])('gives no cities for %s: %j', (_what, code) => {
+    expect(citiesOfProvince(code as string)).toEqual([]);
   });
 
   it('returns a new array each time, so a caller cannot disturb the list', () => {

@@ -4,7 +4,8 @@ import provinceJson from '../../../public/assets/province.json';
 import placesJson from '../../../server/data/places.json';
 import type { City } from './city';
 import { readCityList } from './city-list';
-import { PROVINCE_TABLE, provinceOptions, provinces } from './provinces';
+import { PROVINCE_TABLE, provinces } from '../../../tools/gazetteer/provinces';
+import { provinceOptions } from './provinces';
 
 const CITY_FIELDS = ['Code', 'Name', 'LName', 'Type', 'Country_Code', 'Province_Code'];
 const PROVINCE_FIELDS = ['Code', 'Name', 'LName', 'Country_Code', 'Center_City_Code'];

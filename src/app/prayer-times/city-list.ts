@@ -40,18 +40,19 @@ export function readCityList(body: unknown): City[] {
   return out;
 }
 
-let reading: Promise<readonly City[]> | undefined;
+/** The one read of the list under way or done; none before the first call and after a failure. */
+let cityListRead: Promise<readonly City[]> | undefined;
 
 /** Reads the list once per run; a failed read is tried again on the next call. */
 export function loadCityList(): Promise<readonly City[]> {
-  if (!reading) {
-    reading = fetch(CITY_FILE)
+  if (!cityListRead) {
+    cityListRead = fetch(CITY_FILE)
       .then((response) => {
         if (!response.ok) throw new Error(`${CITY_FILE}: status ${response.status}`);
         return response.json() as Promise<unknown>;
       })
       .then(readCityList);
-    reading.catch(() => (reading = undefined));
+    cityListRead.catch(() => (cityListRead = undefined));
   }
-  return reading;
+  return cityListRead;
 }

@@ -42,8 +42,11 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
   readonly soureh = soureh;
   /** The page asked for: from the route, then moved by the footer buttons. */
   readonly id = signal(Number.NaN);
+  /** The juz' of the page shown. */
   readonly juz = signal(1);
+  /** Whether the translations show under the verses (the eye button turns them on and off). */
   readonly vis = signal(true);
+  /** The verse rows of the page shown. */
   readonly dataList = signal<readonly VerseRow[]>([]);
   /** Whether `juz` names the part of some page yet; a hand-made route may name none. */
   readonly juzKnown = signal(false);
@@ -119,10 +122,12 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
     return outcome;
   }
 
+  /** The next page. */
   pluse(): void {
     void this.step(1);
   }
 
+  /** The page before. */
   minus(): void {
     void this.step(-1);
   }

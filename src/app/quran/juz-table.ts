@@ -9,7 +9,10 @@ export interface JuzEntry {
 export const FIRST_PAGE = 1;
 export const LAST_PAGE = 604;
 
-/** The thirty parts in order; `from` of each row is `to` of the row before plus one. */
+/**
+ * The thirty juz' (parts, not suras, whatever the given name says) in order; `from` of each row
+ * is `to` of the row before plus one.
+ */
 export const soureh: readonly JuzEntry[] = Object.freeze(
   [
     { id: 1, name: 'جزء اول', from: 1, to: 21 },

@@ -1,5 +1,5 @@
 // The media server's file names, shared with the content service that serves them.
-import gallery from '../../../server/src/media/gallery-files.json';
+import gallery from '../../../server/data/gallery-files.json';
 import episodes from './ahkam-episodes.json';
 import { settings } from './settings';
 
@@ -25,7 +25,7 @@ export interface AhkamVideo {
 const { subtitle: SUBTITLE, titles: TITLES } = episodes;
 
 /** Poster numbers have three digits; video numbers have none of their own leading zeros. */
-function item(title: string, index: number): AhkamVideo {
+function videoOf(title: string, index: number): AhkamVideo {
   const number = index + 1;
   return Object.freeze({
     number,
@@ -41,7 +41,7 @@ function videoPath(set: AhkamVideoSet, number: number): string {
   return gallery.mediaPath + encodeURI(gallery.files[set].replace('{n}', String(number)));
 }
 
-export const AHKAM_VIDEOS: readonly AhkamVideo[] = Object.freeze(TITLES.map(item));
+export const AHKAM_VIDEOS: readonly AhkamVideo[] = Object.freeze(TITLES.map(videoOf));
 
 /** The full address of a video path on the media server. */
 export function mediaAddress(path: string, host: string = settings.MediaHost): string {

@@ -21,6 +21,8 @@ import { settings } from './settings';
 class Journal {
   readonly steps: string[] = [];
   networkType: string | undefined = 'wifi';
+  /** While set, an overlay's present() waits for it: the overlay is still coming up. */
+  presenting: Promise<void> | undefined;
 }
 
 function fakeOverlay(journal: Journal, name: string) {
@@ -31,6 +33,7 @@ function fakeOverlay(journal: Journal, name: string) {
     },
     present: async () => {
       journal.steps.push(`present ${name}`);
+      await journal.presenting;
       shown = true;
     },
     dismiss: async () => {
@@ -338,6 +341,32 @@ describe('RemoteAction', () => {
     expect(await result).toBe('abandoned');
     expect(overlays[0].shown).toBe(false);
     expect(journal.steps.some((step) => step.startsWith('toast'))).toBe(false);
+  });
+
+  it.each([
+    ['request', false],
+    ['screen', true],
+  ])('%s variant: a screen left while its overlay comes up sends nothing and takes the overlay down', async (_variant, held) => {
+    const { fixture, host } = screen();
+    let presented!: () => void;
+    journal.presenting = new Promise((resolve) => (presented = resolve));
+    let applied = false;
+    const result = host.remote.run({
+      url: '/left',
+      checkNetwork: true,
+      screen: held ? host : undefined,
+      read: (b) => b,
+      apply: () => (applied = true),
+    });
+    await settle();
+    expect(journal.steps).toEqual([`create "${LOADING_MESSAGE}"`, 'present #1']);
+    fixture.destroy();
+    presented();
+    expect(await result).toBe('abandoned');
+    http.expectNone('/left');
+    expect(applied).toBe(false);
+    expect(overlays[0].shown).toBe(false);
+    expect(journal.steps).toEqual([`create "${LOADING_MESSAGE}"`, 'present #1', 'dismiss #1']);
   });
 
   it('a failure that comes while the screen goes off view fails quietly; back on view it gives the notice', async () => {

@@ -1,67 +1,63 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AHKAM_VIDEOS } from '../ahkam-videos';
-import { FIRST_CARDS, SHOWN_AT_THE_LATEST_MS, VideoGalleryComponent } from './video-gallery.component';
+import {
+  CARDS_PER_STEP,
+  FIRST_CARDS,
+  SHOWN_AT_THE_LATEST_MS,
+  VideoGalleryComponent,
+} from './video-gallery.component';
 
 @Component({
   imports: [VideoGalleryComponent],
-  template: `<div class="ion-page"><app-video-gallery videoSet="deaf" /></div>
-    <div class="ion-page other"></div>`,
+  template: `<app-video-gallery videoSet="deaf" [shown]="shown()" />`,
 })
-class GalleryScreen {}
-
-/** Ionic's lifecycle events go to the page element alone; they do not bubble. */
-function enter(page: Element): void {
-  page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+class GalleryScreen {
+  readonly shown = signal(false);
 }
 
 describe('VideoGalleryComponent', () => {
-  async function open() {
+  // The framework's timers run on the test's clock.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
     const fixture = TestBed.createComponent(GalleryScreen);
-    fixture.autoDetectChanges();
-    await fixture.whenStable();
+    fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
     const titles = () => [...root.querySelectorAll('.video-card .title')].map((t) => t.textContent);
-    const settle = async () => {
-      // each step of cards is queued once the previous one is in the page
-      for (let i = 0; i < 20; i++) {
-        await new Promise((resolve) => setTimeout(resolve));
-        await fixture.whenStable();
-      }
+    /** Lets `ms` of time pass, with the rendering it brings. */
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
     };
-    return { fixture, root, titles, settle };
+    return { fixture, root, titles, wait };
   }
 
-  it('opens with the first cards and makes the rest only once its own screen is shown', async () => {
-    const { root, titles, settle } = await open();
+  it('opens with the first cards and makes the rest in steps once its screen is shown', async () => {
+    const { fixture, root, titles, wait } = open();
     expect(titles()).toEqual(AHKAM_VIDEOS.slice(0, FIRST_CARDS).map((v) => v.title));
-
-    enter(root.querySelector('.other')!);
-    await settle();
+    await wait(SHOWN_AT_THE_LATEST_MS - 100);
     expect(titles()).toHaveLength(FIRST_CARDS);
 
-    enter(root.querySelector('.ion-page')!);
-    await settle();
+    fixture.componentInstance.shown.set(true);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    // one step with the screen shown, the others each in a later task
+    expect(titles()).toHaveLength(FIRST_CARDS + CARDS_PER_STEP);
+    await wait(100);
     expect(titles()).toEqual(AHKAM_VIDEOS.map((v) => v.title));
     const sources = [...root.querySelectorAll('video > source')].map((s) => s.getAttribute('src'));
     expect(sources).toHaveLength(30);
     expect(sources[9]).toMatch(/\/\/multimedia\/film\/nashenavayan\/ahkam\/rouze\/Roze%20\(10\)\.mp4$/);
-    expect(root.querySelectorAll('video[preload="metadata"][controls]')).toHaveLength(30);
+    expect(root.querySelectorAll('video[preload="metadata"][controls][playsinline]')).toHaveLength(30);
   });
 
   it('makes the rest all the same when its screen never reports being shown', async () => {
-    const { titles, settle } = await open();
-    await new Promise((resolve) => setTimeout(resolve, SHOWN_AT_THE_LATEST_MS + 100));
-    await settle();
+    const { titles, wait } = open();
+    await wait(SHOWN_AT_THE_LATEST_MS - 100);
+    expect(titles()).toHaveLength(FIRST_CARDS);
+    await wait(200);
     expect(titles()).toEqual(AHKAM_VIDEOS.map((v) => v.title));
-  });
-
-  it('closed before it was shown, it makes no more cards', async () => {
-    const { fixture, root, settle } = await open();
-    const page = root.querySelector('.ion-page')!;
-    fixture.destroy();
-    enter(page);
-    await settle();
-    expect(page.querySelectorAll('.video-card')).toHaveLength(FIRST_CARDS);
   });
 });

@@ -1,22 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { AHKAM_VIDEOS, AhkamVideoSet, mediaAddress } from '../ahkam-videos';
+import { GalleryCard, VideoCardComponent } from './video-card.component';
 
 /** Cards made with the screen: more than a tall phone shows before the list is scrolled. */
 export const FIRST_CARDS = 3;
-/** Cards added per task once the screen is shown: a few players each, so that no task runs long. */
-export const CARDS_PER_TASK = 9;
-/** When the screen's enter never comes (its transition failed), the rest are made after this. */
+/**
+ * Cards of each later step: a few players per step, so that no task runs long. The template
+ * writes the steps out, three of them after the first cards: together they hold the thirty.
+ */
+export const CARDS_PER_STEP = 9;
+/** When the screen's enter never comes (its transition failed), the rest begin after this. */
 export const SHOWN_AT_THE_LATEST_MS = 1500;
 
 /**
@@ -25,52 +18,31 @@ export const SHOWN_AT_THE_LATEST_MS = 1500;
  *
  * Making a player is the costly part of opening the screen (each builds its controls and starts
  * reading its metadata), and the page transition waits for it. So the screen opens with the
- * first cards, and the rest are made right after it is shown, a few per task, before the user
- * can have scrolled to them.
+ * first cards, and the template defers the others in nested blocks: the first step once the
+ * screen is shown, each later one in a task of its own after the one before.
  */
 @Component({
   selector: 'app-video-gallery',
   templateUrl: './video-gallery.component.html',
   styleUrl: './video-gallery.component.css',
+  imports: [VideoCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VideoGalleryComponent {
   readonly videoSet = input.required<AhkamVideoSet>();
+  /** Set by the screen once its page transition has ended (Ionic's ionViewDidEnter). */
+  readonly shown = input(false);
 
-  private readonly made = signal(FIRST_CARDS);
-
-  readonly cards = computed(() =>
-    AHKAM_VIDEOS.slice(0, this.made()).map((video) => ({
+  /** The cards in list order, cut into the steps in which they are made. */
+  readonly steps = computed(() => {
+    const cards: GalleryCard[] = AHKAM_VIDEOS.map((video) => ({
       ...video,
       src: mediaAddress(video.videos[this.videoSet()]),
       label: `ویدئوی ${video.subtitle}: ${video.title}`,
-    })),
-  );
-
-  constructor() {
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    const injector = inject(Injector);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // One step per task: the next is queued only once this one's cards are in the page.
-    const makeMore = () => {
-      this.made.update((made) => Math.min(AHKAM_VIDEOS.length, made + CARDS_PER_TASK));
-      if (this.made() < AHKAM_VIDEOS.length)
-        afterNextRender(() => (timer = setTimeout(makeMore)), { injector });
-    };
-    const start = () => {
-      document.removeEventListener('ionViewDidEnter', shown, true);
-      clearTimeout(timer);
-      makeMore();
-    };
-    // The screen's own enter event; it does not bubble, so it is caught on its way down.
-    const shown = (event: Event) => {
-      if (event.target instanceof Node && event.target.contains(host)) start();
-    };
-    document.addEventListener('ionViewDidEnter', shown, true);
-    timer = setTimeout(start, SHOWN_AT_THE_LATEST_MS);
-    inject(DestroyRef).onDestroy(() => {
-      document.removeEventListener('ionViewDidEnter', shown, true);
-      clearTimeout(timer);
-    });
-  }
+    }));
+    const steps = [cards.slice(0, FIRST_CARDS)];
+    for (let from = FIRST_CARDS; from < cards.length; from += CARDS_PER_STEP)
+      steps.push(cards.slice(from, from + CARDS_PER_STEP));
+    return steps;
+  });
 }
