@@ -69,15 +69,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   answerCorsPreflight(app);
 
-  const { pages } = loadBook();
-  const translation = await loadTranslation(config.translationFile);
+  const { pages, suraLengths } = await loadBook();
+  const translation = await loadTranslation(config.translationFile, suraLengths);
   if (translation?.size === 0) throw new ConfigError(`TRANSLATION_FILE: ${config.translationFile} holds no verse`);
   if (translation) {
     app.log.info({ file: config.translationFile, verses: translation.size }, 'Persian translation loaded');
   } else {
     app.log.warn({ file: config.translationFile }, 'no Persian translation file: pages are served with empty Fa');
   }
-  const opinions = await loadOpinions(config.opinionsFile);
+  const opinions = await loadOpinions(config.opinionsFile, pages.length - 1);
   if (opinions.sample) {
     app.log.warn(
       { file: config.opinionsFile },

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Verse } from '../content/quran.ts';
-import { PAGE_COUNT } from '../content/quran.ts';
 import { verseKey, type Translation } from '../content/translation.ts';
 import { sendError } from '../errors.ts';
 
@@ -43,13 +42,13 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
 
 const PAGE_ID = /^[1-9]\d{0,2}$/;
 
-/** A page number in plain decimal, 1..604, given once; anything else is refused. */
-export function parsePageId(value: unknown): { page: number } | { problem: string } {
+/** A page number in plain decimal, 1..pageCount, given once; anything else is refused. */
+export function parsePageId(value: unknown, pageCount: number): { page: number } | { problem: string } {
   if (value === undefined) return { problem: 'The query must give PageID, a page number from 1 to 604' };
   if (Array.isArray(value)) return { problem: 'PageID must be given once' };
-  if (typeof value !== 'string' || !PAGE_ID.test(value) || Number(value) > PAGE_COUNT) {
+  if (typeof value !== 'string' || !PAGE_ID.test(value) || Number(value) > pageCount) {
     const shown = String(value).slice(0, 40);
-    return { problem: `PageID must be a page number from 1 to ${PAGE_COUNT} in plain digits, got "${shown}"` };
+    return { problem: `PageID must be a page number from 1 to ${pageCount} in plain digits, got "${shown}"` };
   }
   return { page: Number(value) };
 }
@@ -58,7 +57,7 @@ export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (ap
   const prepared = preparePages(opts.pages, opts.translation);
 
   app.get('/Quran/GetFilteredQuran', (request, reply) => {
-    const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
+    const parsed = parsePageId((request.query as Record<string, unknown>)['PageID'], opts.pages.length - 1);
     if ('problem' in parsed) {
       sendError(reply, 400, parsed.problem);
       return;
