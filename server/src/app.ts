@@ -16,6 +16,7 @@ import { nearestPlaceRoutes } from './routes/nearest-place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
 import { ramadanRoutes } from './routes/ramadan.ts';
+import { loadPlaces } from './prayer/places.ts';
 import { policyOfPage, securityHeaders } from './security-headers.ts';
 import { ConfigError } from './startup-errors.ts';
 
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   } else {
     app.log.warn({ file: config.translationFile }, 'no Persian translation file: pages are served with empty Fa');
   }
+  const places = await loadPlaces(path.join(config.dataRoot, 'places.json'));
   const opinions = await loadOpinions(config.opinionsFile, pages.length - 1);
   if (opinions.sample) {
     app.log.warn(
@@ -88,9 +90,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(quranPagesRoutes, { pages, translation });
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
-  await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
-  await app.register(ramadanRoutes, { dataRoot: config.dataRoot, announced: config.ramadanStart });
-  await app.register(nearestPlaceRoutes, { dataRoot: config.dataRoot });
+  await app.register(prayerTimesRoutes, { places });
+  await app.register(ramadanRoutes, { places, announced: config.ramadanStart });
+  await app.register(nearestPlaceRoutes, { places });
   // After the data: answering at all means the content is loaded.
   await app.register(healthRoutes);
   // Further contracts register here, one plugin each.

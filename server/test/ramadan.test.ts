@@ -4,12 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig, serverDir } from '../src/config.ts';
 import { ConfigError } from '../src/startup-errors.ts';
 import { handleError } from '../src/errors.ts';
+import { loadPlaces } from '../src/prayer/places.ts';
 import type { AnnouncedStarts } from '../src/prayer/ramadan.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 import { ramadanRoutes } from '../src/routes/ramadan.ts';
 import { scratchDir, testApp, testConfig } from './helpers.ts';
 
-const dataRoot = path.join(serverDir, 'data');
+const places = await loadPlaces(path.join(serverDir, 'data', 'places.json'));
 const TIMES = ['Imsaak', 'Sunrise', 'Noon', 'Sunset', 'Maghreb', 'Midnight'] as const;
 
 interface Row {
@@ -36,8 +37,8 @@ interface Month {
 async function clockedApp(clock: { now: Date }, announced: AnnouncedStarts = new Map()): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { dataRoot, now: () => clock.now });
-  await app.register(ramadanRoutes, { dataRoot, announced, now: () => clock.now });
+  await app.register(prayerTimesRoutes, { places, now: () => clock.now });
+  await app.register(ramadanRoutes, { places, announced, now: () => clock.now });
   return app;
 }
 

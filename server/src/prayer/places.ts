@@ -22,6 +22,9 @@ function knownZone(tz: string): boolean {
   }
 }
 
+/** The gazetteer's places by city code, as loadPlaces reads them. */
+export type Places = ReadonlyMap<string, Place>;
+
 const CODE = /^[1-9]\d{0,8}$/;
 
 /**
@@ -70,4 +73,18 @@ export async function loadPlaces(file: string): Promise<Map<string, Place>> {
     );
   }
   return parsePlaces(source, file);
+}
+
+const ASKED_CODE = /^(?:0|[1-9]\d*)$/;
+
+/** A city code as an address gives it: a whole number in plain digits, without leading zeros. */
+export function parseCityCode(raw: string): { key: string } | { problem: string } {
+  if (ASKED_CODE.test(raw)) return { key: raw };
+  const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
+  return {
+    problem:
+      raw === ''
+        ? 'The address must end with a city code, as in /api/prayertimes/1'
+        : `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`,
+  };
 }

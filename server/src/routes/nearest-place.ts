@@ -1,19 +1,17 @@
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { sendJson } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { IRAN_ZONE, nearestPlace, parseCoordinate } from '../prayer/nearest.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import type { Place, Places } from '../prayer/places.ts';
 import { DataFileError } from '../startup-errors.ts';
 
 export interface NearestPlaceOptions {
-  /** Folder holding places.json. */
-  dataRoot: string;
+  /** The gazetteer's places, keyed by city code. */
+  places: Places;
 }
 
 export const nearestPlaceRoutes: FastifyPluginAsync<NearestPlaceOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
-  const [first, ...others] = [...places.values()].filter((p) => p.tz === IRAN_ZONE);
+  const [first, ...others] = [...opts.places.values()].filter((p) => p.tz === IRAN_ZONE);
   if (!first) throw new DataFileError(`places.json holds no place in the zone ${IRAN_ZONE}`);
   const iranian: readonly [Place, ...Place[]] = [first, ...others];
 

@@ -1,14 +1,13 @@
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { sendJson } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import { parseCityCode, type Place, type Places } from '../prayer/places.ts';
 import { civilDateIn, dayTimes, isoDate, todayText, type DayTimes } from '../prayer/times.ts';
 
 export interface PrayerTimesOptions {
-  /** Folder holding places.json, the gazetteer's coordinates and zones keyed by city code. */
-  dataRoot: string;
+  /** The gazetteer's places: coordinates and zones keyed by city code. */
+  places: Places;
   /** The clock; tests pin it. */
   now?: () => Date;
   /** Most city-days kept; by default room for every place on two days (around midnight). */
@@ -18,19 +17,6 @@ export interface PrayerTimesOptions {
 // Today carries the time to the second, so a stored copy would show a wrong clock: caches must
 // ask again every time. The day's times themselves are kept here, so asking again is cheap.
 const CACHE_CONTROL = 'no-cache';
-
-const CODE = /^(?:0|[1-9]\d*)$/;
-
-export function parseCityCode(raw: string): { key: string } | { problem: string } {
-  if (CODE.test(raw)) return { key: raw };
-  const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
-  return {
-    problem:
-      raw === ''
-        ? 'The address must end with a city code, as in /api/prayertimes/1'
-        : `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`,
-  };
-}
 
 /** What an answer holds besides `Today`, which comes first. */
 interface DayAnswer extends DayTimes {
@@ -45,7 +31,7 @@ interface DayAnswer extends DayTimes {
 }
 
 export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const { places } = opts;
   const now = opts.now ?? (() => new Date());
   // Kept serialised: all of an answer but its clock is the same the whole day.
   const cache = new DayCache<string>(opts.cacheSize ?? places.size * 2);

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import { sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import { parseCityCode, type Place, type Places } from '../prayer/places.ts';
 import {
   FIRST_YEAR,
   LAST_YEAR,
@@ -15,11 +14,10 @@ import {
   type RamadanMonth,
 } from '../prayer/ramadan.ts';
 import { civilDateIn, dayTimes, isoDate, type DayTimes } from '../prayer/times.ts';
-import { parseCityCode } from './prayer-times.ts';
 
 export interface RamadanOptions {
-  /** Folder holding places.json. */
-  dataRoot: string;
+  /** The gazetteer's places, keyed by city code. */
+  places: Places;
   /** First days announced by the publisher's authority (RAMADAN_START); the reckoning otherwise. */
   announced: AnnouncedStarts;
   /** The clock; tests pin it. */
@@ -47,7 +45,7 @@ interface Answer {
 const YEAR = /^\d{4}$/;
 
 export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const { places } = opts;
   const now = opts.now ?? (() => new Date());
   // Kept with its compressed copies: a city's month is the same all month, so it is not compressed
   // again for every request.
