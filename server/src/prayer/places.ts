@@ -75,16 +75,16 @@ export async function loadPlaces(file: string): Promise<Map<string, Place>> {
   return parsePlaces(source, file);
 }
 
-const ASKED_CODE = /^(?:0|[1-9]\d*)$/;
+/** The route parameter `code` as an address gives it: a whole number in plain digits, without leading zeros. */
+export const CITY_CODE_PARAMS = {
+  type: 'object',
+  properties: { code: { type: 'string', pattern: '^(?:0|[1-9][0-9]*)$' } },
+  required: ['code'],
+} as const;
 
-/** A city code as an address gives it: a whole number in plain digits, without leading zeros. */
-export function parseCityCode(raw: string): { key: string } | { problem: string } {
-  if (ASKED_CODE.test(raw)) return { key: raw };
+/** What is wrong with a city code the address gives (`example` shows the right form). */
+export function cityCodeProblem(raw: string, example: string): string {
+  if (raw === '') return `The address must end with a city code, as in ${example}`;
   const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
-  return {
-    problem:
-      raw === ''
-        ? 'The address must end with a city code, as in /api/prayertimes/1'
-        : `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`,
-  };
+  return `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`;
 }

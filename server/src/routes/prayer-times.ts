@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendJson } from '../compression.ts';
-import { sendError } from '../errors.ts';
+import { refusedBySchema, sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { parseCityCode, type Place, type Places } from '../prayer/places.ts';
+import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
 import { civilDateIn, dayTimes, isoDate, todayText, type DayTimes } from '../prayer/times.ts';
 
 export interface PrayerTimesOptions {
@@ -17,6 +17,8 @@ export interface PrayerTimesOptions {
 // Today carries the time to the second, so a stored copy would show a wrong clock: caches must
 // ask again every time. The day's times themselves are kept here, so asking again is cheap.
 const CACHE_CONTROL = 'no-cache';
+
+const EXAMPLE = '/api/prayertimes/1';
 
 /** What an answer holds besides `Today`, which comes first. */
 interface DayAnswer extends DayTimes {
@@ -55,19 +57,26 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
     return `{"Today":${JSON.stringify(todayText(instant, place.tz))},${rest}`;
   };
 
-  const handler = (code: string, reply: FastifyReply): FastifyReply => {
-    const parsed = parseCityCode(code);
-    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
-    const place = places.get(parsed.key);
-    if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
-    return sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
-  };
-
-  app.get<{ Params: { code: string } }>('/api/prayertimes/:code', (request, reply) => {
-    handler(request.params.code, reply);
-  });
+  app.get<{ Params: { code: string } }>(
+    '/api/prayertimes/:code',
+    {
+      schema: { params: CITY_CODE_PARAMS },
+      errorHandler: refusedBySchema((_failure, request) =>
+        cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
+      ),
+    },
+    (request, reply) => {
+      const { code } = request.params;
+      const place = places.get(code);
+      if (!place) {
+        sendError(reply, 404, `No place has the city code ${code}`);
+        return;
+      }
+      sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
+    },
+  );
   // Without a code the address is still this endpoint's: say what is missing rather than "not found".
   app.get('/api/prayertimes', (_request, reply) => {
-    handler('', reply);
+    sendError(reply, 400, cityCodeProblem('', EXAMPLE));
   });
 };
