@@ -61,7 +61,7 @@ afterAll(() => {
 });
 
 describe('npm run cluster', () => {
-  it.each(['SIGTERM', 'SIGINT'])(
+  it.each(/** @type {NodeJS.Signals[]} */ (['SIGTERM', 'SIGINT']))(
     'stops nginx and its instance on %s to npm, leaving nothing behind',
     async (signal) => {
       const port = await freePorts();
