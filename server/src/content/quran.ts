@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { serverDir } from '../config.ts';
 import { isRecord } from '../guards.ts';
-import { DataFileError } from '../startup-errors.ts';
+import { DataFileError, readDataFile } from '../startup-errors.ts';
 
 /**
  * What the service reads of the Quran packages, prepared by its build (`npm run build -w server`)
@@ -57,14 +57,8 @@ export async function installedVersion(name: string): Promise<string | undefined
 }
 
 async function readPrepared(file: string): Promise<unknown> {
-  let source: string;
-  try {
-    source = await readFile(file, 'utf8');
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return undefined;
-    throw new DataFileError(`${file}: cannot be read (${code ?? (err as Error).message})`);
-  }
+  const source = await readDataFile(file);
+  if (source === undefined) return undefined;
   try {
     return JSON.parse(source);
   } catch (err) {

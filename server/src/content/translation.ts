@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { DataFileError } from '../startup-errors.ts';
+import { DataFileError, readDataFile } from '../startup-errors.ts';
 
 /** Translation text keyed by "sura:aya". */
 export type Translation = Map<string, string>;
@@ -36,13 +35,6 @@ export function parseTranslation(source: string, suraLengths: number[], fileName
 
 /** Loads the file, or answers undefined when there is none. */
 export async function loadTranslation(file: string, suraLengths: number[]): Promise<Translation | undefined> {
-  let source: string;
-  try {
-    source = await readFile(file, 'utf8');
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return undefined;
-    throw new DataFileError(`${file}: cannot be read (${code ?? (err as Error).message})`);
-  }
-  return parseTranslation(source, suraLengths, file);
+  const source = await readDataFile(file);
+  return source === undefined ? undefined : parseTranslation(source, suraLengths, file);
 }
