@@ -87,11 +87,18 @@ function outputPath(ngArgs) {
  */
 export function compileService(outDir = path.join(serverDir, 'dist')) {
   rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', outDir], {
+  const compiled = spawnSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', outDir], {
     cwd: serverDir,
     stdio: 'inherit',
   });
-  return result.status ?? 1;
+  if (compiled.status !== 0) return compiled.status ?? 1;
+  // What the service reads of the Quran packages, so that they stay build-time dependencies.
+  const book = path.join(outDir, 'quran-book.json');
+  const prepared = spawnSync(process.execPath, ['--import', 'tsx', 'tools/prepare-book.ts', book], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
+  return prepared.status ?? 1;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

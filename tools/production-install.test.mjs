@@ -41,8 +41,10 @@ beforeAll(async () => {
     timeout: 180_000,
   });
   expect(install.status, install.stderr).toBe(0);
-  expect(existsSync(path.join(fresh, 'node_modules', 'tsx'))).toBe(false);
-  expect(existsSync(path.join(fresh, 'node_modules', 'typescript'))).toBe(false);
+  // build-time only: the compiler, and the Quran packages the build prepares the book from
+  for (const name of ['tsx', 'typescript', 'quran-json', 'quran-meta']) {
+    expect(existsSync(path.join(fresh, 'node_modules', name)), name).toBe(false);
+  }
 
   service = spawn('npm', ['start', '-w', 'server'], {
     cwd: fresh,

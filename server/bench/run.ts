@@ -8,6 +8,8 @@ import autocannon, { type Options, type Result } from 'autocannon';
 import { SERVICE_NODE_FLAGS } from '../runtime-flags.mjs';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { loadBook } from '../src/content/quran.ts';
+import { preparePages } from '../src/routes/quran-pages.ts';
 
 interface Run {
   result: Result;
@@ -43,11 +45,10 @@ function percentile(sorted: Float64Array, p: number): number {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 3);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
-// A single client thread at full load was the busier side: it spent 32 µs of processor time
-// parsing an answer of page 300, where the service spent 31 making it (18 and 21 for the bare
-// route), so the ratios measured the client. With two threads the service runs at 92-98 % of
-// its core and each client thread at or below that. More threads, each with fewer connections,
-// made the service itself spend more per request (fewer requests per wake-up).
+// Two client threads share the connections: a single one spends about as much processor time
+// parsing a Quran page as the service spends making it, and the ratios would measure the client.
+// More threads, each with fewer connections, make the service itself spend more per request
+// (fewer requests per wake-up).
 const loadWorkers = Number(process.env['BENCH_LOAD_WORKERS'] ?? 2);
 const fixedRate = 1000;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 7);
@@ -134,6 +135,25 @@ function report(name: string, value: number, unit: string, ratio?: number): void
 const col = (v: string | number, digits = 2) => (typeof v === 'number' ? v.toFixed(digits) : v).padStart(11);
 const row = (name: string, ...cells: string[]) => console.log(`${name.padEnd(24)}${cells.join('')}`);
 
+/** What each start spends compressing every Quran page, and what the copies weigh. */
+async function preparedPages(): Promise<void> {
+  const { pages } = await loadBook();
+  preparePages(pages, undefined); // once unmeasured, as for the load below
+  const started = performance.now();
+  const prepared = preparePages(pages, undefined);
+  const ms = performance.now() - started;
+  const kB = (encoding: 'identity' | 'br' | 'gzip') =>
+    prepared.reduce((sum, answer) => sum + answer[encoding].body.length, 0) / 1000;
+  console.log(
+    `Quran pages prepared at start: ${prepared.length - 1} pages in ${ms.toFixed(0)} ms;` +
+      ` ${kB('identity').toFixed(0)} kB of JSON, ${kB('br').toFixed(0)} kB as Brotli, ${kB('gzip').toFixed(0)} kB as gzip\n`,
+  );
+  report('Quran pages: compressing every page at start', ms, 'ms');
+  report('Quran pages: Brotli size of the JSON', (100 * kB('br')) / kB('identity'), '%');
+  report('Quran pages: gzip size of the JSON', (100 * kB('gzip')) / kB('identity'), '%');
+}
+
+await preparedPages();
 const servers = { app: await start('app'), bare: await start('bare') };
 try {
   // Other work on the machine shifts throughput from one second to the next, so each target
@@ -153,7 +173,7 @@ try {
       autocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
     });
   // Unmeasured first, for some seconds: a target measured while the runtime is still compiling
-  // its code reads low (the service's first seconds under load ran at 0.4-0.5 of the later ones).
+  // its code reads low.
   for (const t of targets) await full(t, warmUpSeconds);
   for (const t of targets.slice(1)) {
     const rates: number[] = [];

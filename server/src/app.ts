@@ -17,6 +17,7 @@ import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
 import { ANNOUNCED_FILE, loadAnnouncedFile } from './prayer/ramadan.ts';
 import { ramadanRoutes } from './routes/ramadan.ts';
+import { loadPlaces } from './prayer/places.ts';
 import { policyOfPage, securityHeaders } from './security-headers.ts';
 import { ConfigError } from './startup-errors.ts';
 
@@ -70,15 +71,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   answerCorsPreflight(app);
 
-  const { pages } = loadBook();
-  const translation = await loadTranslation(config.translationFile);
+  const { pages, suraLengths } = await loadBook();
+  const translation = await loadTranslation(config.translationFile, suraLengths);
   if (translation?.size === 0) throw new ConfigError(`TRANSLATION_FILE: ${config.translationFile} holds no verse`);
   if (translation) {
     app.log.info({ file: config.translationFile, verses: translation.size }, 'Persian translation loaded');
   } else {
     app.log.warn({ file: config.translationFile }, 'no Persian translation file: pages are served with empty Fa');
   }
-  const opinions = await loadOpinions(config.opinionsFile);
+  const places = await loadPlaces(path.join(config.dataRoot, 'places.json'));
+  const opinions = await loadOpinions(config.opinionsFile, pages.length - 1);
   if (opinions.sample) {
     app.log.warn(
       { file: config.opinionsFile },
@@ -89,13 +91,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(quranPagesRoutes, { pages, translation });
   await app.register(istikharaRoutes, { pages, opinions, pickPage: options.pickPage });
   await app.register(mediaRoutes, { mediaRoot: config.mediaRoot });
-  await app.register(prayerTimesRoutes, { dataRoot: config.dataRoot });
+  await app.register(prayerTimesRoutes, { places });
   await app.register(ramadanRoutes, {
-    dataRoot: config.dataRoot,
+    places,
     announcedFile: await loadAnnouncedFile(path.join(config.dataRoot, ANNOUNCED_FILE)),
     announcedSettings: config.ramadanAnnounced,
   });
-  await app.register(nearestPlaceRoutes, { dataRoot: config.dataRoot });
+  await app.register(nearestPlaceRoutes, { places });
   // After the data: answering at all means the content is loaded.
   await app.register(healthRoutes);
   // Further contracts register here, one plugin each.

@@ -5,17 +5,17 @@ import { etagOf, matchesIfNoneMatch } from './http-cache.ts';
 
 export type Encoding = 'br' | 'gzip';
 
-/** Preferred first: Brotli is a fifth smaller than gzip on the Quran pages. */
+/** Preferred first: Brotli makes the smaller copy of the Quran pages (the service benchmark prints both). */
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
-// Quality 5 keeps the start under a fifth of a second for every page; 11 takes seconds and
-// saves under a tenth more.
+// Every page is compressed at each start: a middle quality keeps that quick, where the highest
+// ones take many times as long for little smaller copies. The service benchmark prints the time.
 const BROTLI = {
   params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT },
 };
 
 interface Representation {
-  /** Encoded once: as a string, the kilobytes of Arabic were encoded again on every answer. */
+  /** Held as bytes, so that the Arabic text is not encoded again for every answer. */
   body: Buffer;
   length: string;
   /** Each encoding is its own representation, so caches never swap one for the other. */
@@ -84,7 +84,7 @@ const COMPRESS_FROM = 200;
 /**
  * Sends a JSON answer made for this request (prayer times, the month's timetable, errors),
  * compressed when the client accepts it. Done here rather than by a compression plugin, whose
- * hooks ran on every request of every route and cost a tenth of the throughput.
+ * hooks would run on every request of every route, those sending files and prepared answers too.
  */
 export function sendJson(reply: FastifyReply, body: string): FastifyReply {
   reply.type('application/json; charset=utf-8');

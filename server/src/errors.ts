@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { sendJson } from './compression.ts';
 
 /** The one error body of the service: `{ statusCode, error, message }`. */
@@ -28,6 +28,19 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return sendError(reply, status, 'The service could not answer this request');
   }
   return sendError(reply, status, error.message);
+}
+
+/**
+ * The error handler of a route with a schema: a request the schema refuses gets a 400 in the
+ * words the route gives for the first rule it broke; any other error goes to handleError.
+ */
+export function refusedBySchema(
+  problem: (failure: FastifySchemaValidationError, request: FastifyRequest) => string,
+): (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => FastifyReply {
+  return (error, request, reply) => {
+    const failure = error.validation?.[0];
+    return failure ? sendError(reply, 400, problem(failure, request)) : handleError(error, request, reply);
+  };
 }
 
 export function notFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {

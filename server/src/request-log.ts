@@ -25,8 +25,8 @@ type LogFn = FastifyBaseLogger['info'];
 
 /**
  * A request's logger, bound to its request id like the framework's own, but made only when the
- * request writes something. Most answers write nothing, and making a child logger for each of
- * them cost a tenth of the service's throughput.
+ * request writes something. Most answers write nothing, and a child logger made for each of them
+ * would take a share of the service's throughput for nothing.
  */
 class RequestLogger implements FastifyBaseLogger {
   #made: FastifyBaseLogger | undefined;

@@ -56,7 +56,7 @@ describe('istikhara', () => {
   });
 
   it('takes the opinion for the page when the file has one, else the default', async () => {
-    const sample = await loadOpinions(path.join(serverDir, 'data', 'estekhareh-opinions.sample.json'));
+    const sample = await loadOpinions(path.join(serverDir, 'data', 'estekhareh-opinions.sample.json'), 604);
     expect(sample.sample).toBe(true);
     for (const [page, expected] of [
       [1, sample.byPage.get(1)],

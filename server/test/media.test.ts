@@ -131,6 +131,22 @@ describe('byte ranges', () => {
     expect(stale.rawPayload.length).toBe(size());
   });
 
+  it.each([
+    ['the current tag', 304, (etag: string) => ({ 'if-none-match': etag })],
+    ['the current tag in a list', 304, (etag: string) => ({ 'if-none-match': `"other", ${etag}` })],
+    ['any tag (*)', 304, () => ({ 'if-none-match': '*' })],
+    ['another tag', 200, () => ({ 'if-none-match': '"other"' })],
+    ['the current date', 304, (_etag: string, modified: string) => ({ 'if-modified-since': modified })],
+    ['an earlier date', 200, () => ({ 'if-modified-since': 'Thu, 01 Jan 2015 00:00:00 GMT' })],
+  ])('a conditional GET naming %s is a %i', async (_name, status, headers) => {
+    const first = await get(CLIP);
+    expect(first.headers['cache-control']).toBe('public, max-age=86400');
+    const res = await get(CLIP, headers(first.headers.etag as string, first.headers['last-modified'] as string));
+    expect(res.statusCode).toBe(status);
+    expect(res.rawPayload.length).toBe(status === 304 ? 0 : size());
+    expect(res.headers.etag).toBe(first.headers.etag);
+  });
+
   it('answers HEAD with the full length and no body', async () => {
     const res = await app.inject({ method: 'HEAD', url: CLIP });
     expect(res.statusCode).toBe(200);
@@ -178,6 +194,7 @@ describe('paths leaving the media folder', () => {
     ['an absolute path after the prefix', `//multimedia/${path.join(dir, 'secret.txt')}`],
     ['a hidden file', '//multimedia/.secret'],
     ['a folder', '//multimedia/film'],
+    ['a folder with its slash', '//multimedia/film/'],
     ['a missing episode', '//multimedia/film/Motion_Graphic/ahkam/AhkameRoze31.mp4'],
   ])('%s is a JSON 404', async (_name, url) => {
     const res = await rawGet(url);

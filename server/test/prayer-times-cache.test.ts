@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverDir } from '../src/config.ts';
 import { handleError } from '../src/errors.ts';
 import { DayCache } from '../src/prayer/day-cache.ts';
+import { loadPlaces } from '../src/prayer/places.ts';
 import { dayTimes } from '../src/prayer/times.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 
@@ -14,11 +14,12 @@ vi.mock('../src/prayer/times.ts', async (importOriginal) => {
   return { ...actual, dayTimes: vi.fn(actual.dayTimes) };
 });
 const computed = vi.mocked(dayTimes);
+const places = await loadPlaces(path.join(serverDir, 'data', 'places.json'));
 
 async function clockedApp(clock: { now: Date }, cacheSize?: number): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { dataRoot: path.join(serverDir, 'data'), now: () => clock.now, cacheSize });
+  await app.register(prayerTimesRoutes, { places, now: () => clock.now, cacheSize });
   return app;
 }
 
@@ -55,11 +56,7 @@ describe('the endpoint computes each city once a day', () => {
 
   it("the day is the city's own: the same instant is another day in another zone", async () => {
     // 21:00 UT on 21 March: already the 22nd in Tehran, still the 21st in Reykjavik
-    const places = JSON.parse(readFileSync(path.join(serverDir, 'data', 'places.json'), 'utf8')) as Record<
-      string,
-      { tz: string }
-    >;
-    const reykjavik = Number(Object.entries(places).find(([, p]) => p.tz === 'Atlantic/Reykjavik')?.[0]);
+    const reykjavik = Number([...places.values()].find((p) => p.tz === 'Atlantic/Reykjavik')?.code);
     const app = await clockedApp({ now: new Date('2025-03-21T21:00:00Z') });
     expect((await ask(app, 1)).Date).toBe('2025-03-22');
     expect((await ask(app, reykjavik)).Date).toBe('2025-03-21');

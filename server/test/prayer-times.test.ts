@@ -41,7 +41,7 @@ interface Answer {
 async function clockedApp(clock: { now: Date }, cacheSize?: number): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { dataRoot, now: () => clock.now, cacheSize });
+  await app.register(prayerTimesRoutes, { places: gazetteer, now: () => clock.now, cacheSize });
   return app;
 }
 

@@ -152,6 +152,21 @@ describe('caching', () => {
     expect(other.statusCode).toBe(200);
   });
 
+  it.each([
+    ['any tag (*)', 304, () => '*'],
+    ['the tag in a list', 304, (etag: string) => `"other", ${etag}`],
+    ['a tag of another answer', 200, () => '"other"'],
+  ])('answers If-None-Match naming %s with a %i', async (_name, status, tag) => {
+    const { etag } = (await getPage('?PageID=5')).headers;
+    const res = await app.inject({
+      method: 'GET',
+      url: '/Quran/GetFilteredQuran?PageID=5',
+      headers: { 'if-none-match': tag(etag as string) },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.etag).toBe(etag);
+  });
+
   it('allows any origin to GET', async () => {
     const res = await app.inject({
       method: 'GET',

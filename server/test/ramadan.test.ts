@@ -66,8 +66,8 @@ const announced = (start: Record<number, string>, eid: Record<number, string> = 
 async function clockedApp(clock: { now: Date }, announcedFile: Announced = NONE_ANNOUNCED): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { dataRoot, now: () => clock.now });
-  await app.register(ramadanRoutes, { dataRoot, announcedFile, now: () => clock.now });
+  await app.register(prayerTimesRoutes, { places, now: () => clock.now });
+  await app.register(ramadanRoutes, { places, announcedFile, now: () => clock.now });
   return app;
 }
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, serverDir } from '../src/config.ts';
 import { parseOpinions } from '../src/content/opinions.ts';
+import { loadBook } from '../src/content/quran.ts';
 import { parseTranslation } from '../src/content/translation.ts';
 import { ConfigError, DataFileError } from '../src/startup-errors.ts';
 import { scratchDir, testConfig } from './helpers.ts';
@@ -12,6 +13,8 @@ let dir: string;
 let cleanup: () => void;
 beforeAll(() => ({ dir, cleanup } = scratchDir()));
 afterAll(() => cleanup());
+
+const { suraLengths } = await loadBook();
 
 describe('settings', () => {
   it('defaults to loopback, port 8100 and folders under server/', () => {
@@ -68,7 +71,7 @@ describe('settings', () => {
 
 describe('translation file', () => {
   it('reads sura|aya|text lines, skipping comments, blank lines, a BOM and CRLF', () => {
-    const t = parseTranslation('\uFEFF# notice\r\n1|1|الف\r\n\r\n2|255|ب | ج\r\n#end');
+    const t = parseTranslation('\uFEFF# notice\r\n1|1|الف\r\n\r\n2|255|ب | ج\r\n#end', suraLengths);
     expect([...t]).toEqual([
       ['1:1', 'الف'],
       ['2:255', 'ب | ج'],
@@ -84,8 +87,8 @@ describe('translation file', () => {
     ['verse 0', '2|0|x', /sura 2 has no verse 0/],
     ['a repeated verse', '1|1|again', /verse 1:1 appears twice/],
   ])('names the line of %s', (_name, line, message) => {
-    expect(() => parseTranslation(`1|1|x\n${line}`, 'fa.txt')).toThrow(DataFileError);
-    expect(() => parseTranslation(`1|1|x\n${line}`, 'fa.txt')).toThrow(message);
+    expect(() => parseTranslation(`1|1|x\n${line}`, suraLengths, 'fa.txt')).toThrow(DataFileError);
+    expect(() => parseTranslation(`1|1|x\n${line}`, suraLengths, 'fa.txt')).toThrow(message);
   });
 
   it('stops the start on a malformed file instead of serving shifted verses', async () => {
@@ -120,7 +123,7 @@ describe('translation file', () => {
 
 describe('opinions file', () => {
   it('keys texts by page with a default', () => {
-    const o = parseOpinions(JSON.stringify({ default: 'd', pages: { '7': 'seven', '604': 'last' } }));
+    const o = parseOpinions(JSON.stringify({ default: 'd', pages: { '7': 'seven', '604': 'last' } }), 604);
     expect([o.forPage(7), o.forPage(604), o.forPage(8), o.sample]).toEqual(['seven', 'last', 'd', false]);
   });
 
@@ -136,8 +139,8 @@ describe('opinions file', () => {
     ['a misspelt member', '{"default":"d","page":{}}', /unknown member "page"/],
     ['sample not a flag', '{"default":"d","sample":"yes"}', /"sample"/],
   ])('refuses %s with a clear message', (_name, source, message) => {
-    expect(() => parseOpinions(source, 'op.json')).toThrow(DataFileError);
-    expect(() => parseOpinions(source, 'op.json')).toThrow(message);
+    expect(() => parseOpinions(source, 604, 'op.json')).toThrow(DataFileError);
+    expect(() => parseOpinions(source, 604, 'op.json')).toThrow(message);
   });
 
   it('stops the start when the opinions file is missing', async () => {
@@ -152,7 +155,7 @@ describe('opinions file', () => {
     expect(raw.sample).toBe(true);
     expect(raw.notice.en).toMatch(/sample/i);
     expect(raw.notice.fa).toContain('نمونه');
-    const o = parseOpinions(JSON.stringify(raw));
+    const o = parseOpinions(JSON.stringify(raw), 604);
     for (const text of [o.fallback, ...o.byPage.values()]) expect(text).toContain('نمونه');
   });
 });

@@ -10,6 +10,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../src/config.ts';
+import { loadBook } from '../src/content/quran.ts';
 import { parseTranslation } from '../src/content/translation.ts';
 
 const DEFAULT_SOURCE = 'https://tanzil.net/trans/';
@@ -50,7 +51,7 @@ if (!response.ok) {
   process.exit(1);
 }
 const text = await response.text();
-const translation = parseTranslation(text, url);
+const translation = parseTranslation(text, (await loadBook()).suraLengths, url);
 if (translation.size !== 6236) {
   console.error(`Expected 6236 verses, the download has ${translation.size}: not written.`);
   process.exit(1);

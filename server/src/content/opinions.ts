@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { PAGE_COUNT } from './quran.ts';
 import { isRecord } from '../guards.ts';
 import { DataFileError } from '../startup-errors.ts';
 
@@ -17,7 +16,8 @@ export interface Opinions {
 
 const KNOWN_KEYS = new Set(['sample', 'notice', 'default', 'pages']);
 
-export function parseOpinions(source: string, fileName = 'opinions'): Opinions {
+/** Reads the opinions of a book of `pageCount` pages. */
+export function parseOpinions(source: string, pageCount: number, fileName = 'opinions'): Opinions {
   let doc: unknown;
   try {
     doc = JSON.parse(source);
@@ -41,8 +41,8 @@ export function parseOpinions(source: string, fileName = 'opinions'): Opinions {
   const pages = doc['pages'] ?? {};
   if (!isRecord(pages)) throw new DataFileError(`${fileName}: "pages" must be an object keyed by page number`);
   for (const [key, text] of Object.entries(pages)) {
-    if (!/^[1-9]\d{0,2}$/.test(key) || Number(key) > PAGE_COUNT) {
-      throw new DataFileError(`${fileName}: "pages" key "${key}" is not a page number from 1 to ${PAGE_COUNT}`);
+    if (!/^[1-9]\d{0,2}$/.test(key) || Number(key) > pageCount) {
+      throw new DataFileError(`${fileName}: "pages" key "${key}" is not a page number from 1 to ${pageCount}`);
     }
     if (typeof text !== 'string' || text.trim() === '') {
       throw new DataFileError(`${fileName}: the text for page ${key} must be a non-empty text`);
@@ -59,12 +59,12 @@ export function parseOpinions(source: string, fileName = 'opinions'): Opinions {
   };
 }
 
-export async function loadOpinions(file: string): Promise<Opinions> {
+export async function loadOpinions(file: string, pageCount: number): Promise<Opinions> {
   let source: string;
   try {
     source = await readFile(file, 'utf8');
   } catch (err) {
     throw new DataFileError(`cannot read the istikhara opinions file ${file}: ${(err as Error).message}`);
   }
-  return parseOpinions(source, file);
+  return parseOpinions(source, pageCount, file);
 }

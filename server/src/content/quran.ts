@@ -1,9 +1,32 @@
-import { createRequire } from 'node:module';
-// renamed: a binding called `meta` trips the test runner's rewrite of import.meta
-import { getPageMeta, meta as layout, type Page } from 'quran-meta/hafs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { serverDir } from '../config.ts';
+import { isRecord } from '../guards.ts';
+import { DataFileError, readDataFile } from '../startup-errors.ts';
 
-export const PAGE_COUNT = layout.numPages;
-export const SURA_COUNT = layout.numSurahs;
+/**
+ * What the service reads of the Quran packages, prepared by its build (`npm run build -w server`)
+ * so that a production install needs neither package: the packages are large, this is not.
+ */
+export const BOOK_FILE = path.join(serverDir, 'dist', 'quran-book.json');
+
+/** The packages the prepared book is made from (see book-source.ts). */
+export const BOOK_SOURCES = ['quran-json', 'quran-meta'] as const;
+
+/** The prepared book as the build writes it. */
+export interface PreparedBook {
+  /** Versions of the packages it was made from. */
+  sources: Record<string, string>;
+  /** The Uthmani text (quran-json), sura by sura in book order. */
+  suras: { name: string; verses: string[] }[];
+  /** The Madani layout (quran-meta, Hafs). */
+  layout: {
+    /** Verses in each sura, sura 1 first. */
+    suraLengths: number[];
+    /** Each page as [first verse, last verse] by position in the book, then its first as sura, aya. */
+    pages: [number, number, number, number][];
+  };
+}
 
 export interface Verse {
   /** Position in the whole book, 1..6236. */
@@ -14,45 +37,125 @@ export interface Verse {
   text: string;
 }
 
-interface QuranJsonSura {
-  id: number;
-  name: string;
-  total_verses: number;
-  verses: { id: number; text: string }[];
+export interface Book {
+  /** The verses of each page: pages[n] is page n, pages[0] is empty. */
+  pages: Verse[][];
+  /** Verses in each sura, sura 1 first. */
+  suraLengths: number[];
 }
 
-let cachedBook: { verses: Verse[]; pages: Verse[][] } | undefined;
+/** The installed version of a package, or undefined when it is not installed (a production install). */
+export async function installedVersion(name: string): Promise<string | undefined> {
+  for (let dir = serverDir; ; dir = path.dirname(dir)) {
+    try {
+      const manifest = JSON.parse(await readFile(path.join(dir, 'node_modules', name, 'package.json'), 'utf8'));
+      return String(manifest.version);
+    } catch {
+      if (path.dirname(dir) === dir) return undefined;
+    }
+  }
+}
+
+async function readPrepared(file: string): Promise<unknown> {
+  const source = await readDataFile(file);
+  if (source === undefined) return undefined;
+  try {
+    return JSON.parse(source);
+  } catch (err) {
+    throw new DataFileError(`${file}: not valid JSON (${(err as Error).message}); npm run build -w server makes it`);
+  }
+}
 
 /**
- * The Uthmani text of every verse in book order, and the verses of each page of the
- * 604-page Madani layout. Read once per process: the data never changes.
+ * The prepared book. Where the packages are installed (development, tests) and the file is
+ * missing or was made from other versions of them, it is made first, so that it always
+ * follows the installed packages.
  */
-export function loadBook(): { verses: Verse[]; pages: Verse[][] } {
-  if (cachedBook) return cachedBook;
-  const require = createRequire(import.meta.url);
-  const suras = require('quran-json/dist/quran.json') as QuranJsonSura[];
+async function preparedBook(file: string): Promise<unknown> {
+  let doc = await readPrepared(file);
+  const installed: Record<string, string> = {};
+  for (const name of BOOK_SOURCES) {
+    const version = await installedVersion(name);
+    if (version === undefined) return doc;
+    installed[name] = version;
+  }
+  const made = isRecord(doc) && isRecord(doc['sources']) ? doc['sources'] : {};
+  if (BOOK_SOURCES.some((name) => made[name] !== installed[name])) {
+    const { writePreparedBook } = await import('./book-source.ts');
+    await writePreparedBook(file);
+    doc = await readPrepared(file);
+  }
+  return doc;
+}
+
+const isCount = (n: unknown): n is number => Number.isInteger(n) && (n as number) > 0;
+
+/** Checks the prepared book's form, and that its text and its layout agree on every page. */
+export function bookOf(doc: unknown, file = 'prepared book'): Book {
+  const fault = (what: string) => new DataFileError(`${file}: ${what}; npm run build -w server makes it afresh`);
+  if (!isRecord(doc) || !Array.isArray(doc['suras']) || !isRecord(doc['layout'])) {
+    throw fault('not a prepared Quran book');
+  }
+  const suras = doc['suras'] as unknown[];
+  const { suraLengths, pages: layoutPages } = doc['layout'];
+  if (!Array.isArray(suraLengths) || !suraLengths.every(isCount)) throw fault('the sura lengths are not counts');
+  if (!Array.isArray(layoutPages) || layoutPages.length === 0) throw fault('the layout holds no page');
+
   const verses: Verse[] = [];
-  for (const sura of suras) {
-    for (const v of sura.verses) {
-      verses.push({ id: verses.length + 1, sura: sura.id, aya: v.id, suraName: sura.name, text: v.text });
+  suras.forEach((sura, i) => {
+    if (!isRecord(sura) || typeof sura['name'] !== 'string' || !Array.isArray(sura['verses'])) {
+      throw fault(`sura ${i + 1} is not a name and its verses`);
     }
+    const { name, verses: texts } = sura as { name: string; verses: unknown[] };
+    // Both sources count the verses of every sura alike, or text would land on the wrong page.
+    if (texts.length !== suraLengths[i]) {
+      throw fault(`the text has ${texts.length} verses in sura ${i + 1}; the layout expects ${suraLengths[i]}`);
+    }
+    texts.forEach((text, j) => {
+      if (typeof text !== 'string' || text === '') throw fault(`verse ${i + 1}:${j + 1} has no text`);
+      verses.push({ id: verses.length + 1, sura: i + 1, aya: j + 1, suraName: name, text });
+    });
+  });
+  if (suras.length !== suraLengths.length) {
+    throw fault(`the text has ${suras.length} suras; the layout expects ${suraLengths.length}`);
   }
-  if (suras.length !== SURA_COUNT || verses.length !== layout.numAyahs) {
-    throw new Error(
-      `Quran text has ${suras.length} suras and ${verses.length} verses; the page layout expects ${SURA_COUNT} and ${layout.numAyahs}`,
-    );
-  }
+
   const pages: Verse[][] = [[]]; // index 0 unused so that pages[n] is page n
-  for (let page = 1; page <= PAGE_COUNT; page++) {
-    const { firstAyahId, lastAyahId, first } = getPageMeta(page as Page);
-    const slice = verses.slice(firstAyahId - 1, lastAyahId);
+  layoutPages.forEach((entry: unknown, i) => {
+    const page = i + 1;
+    if (!Array.isArray(entry) || entry.length !== 4 || !entry.every(isCount)) throw fault(`page ${page} is malformed`);
+    const [firstAyahId, lastAyahId, sura, aya] = entry as number[];
+    const slice = verses.slice((firstAyahId as number) - 1, lastAyahId);
     const head = slice[0];
-    // Both packages number verses the same way; a mismatch would put text on the wrong page.
-    if (!head || head.sura !== first[0] || head.aya !== first[1]) {
-      throw new Error(`Quran text and page layout disagree at the start of page ${page}`);
+    // The layout names each page's first verse twice, by position and as sura and verse; the
+    // text must have that verse at that position.
+    if (!head || head.sura !== sura || head.aya !== aya) {
+      throw fault(`the Quran text and the page layout disagree at the start of page ${page}`);
     }
     pages.push(slice);
+  });
+  return { pages, suraLengths };
+}
+
+const loaded = new Map<string, Promise<Book>>();
+
+/**
+ * The Uthmani text of every verse in book order, and the verses of each page of the 604-page
+ * Madani layout. Read once per process: the data never changes.
+ */
+export function loadBook(file = BOOK_FILE): Promise<Book> {
+  let book = loaded.get(file);
+  if (!book) {
+    book = preparedBook(file).then((doc) => {
+      if (doc === undefined) {
+        throw new DataFileError(
+          `${file}: missing; npm run build -w server prepares it from the Quran packages installed for the build`,
+        );
+      }
+      return bookOf(doc, file);
+    });
+    book.catch(() => loaded.delete(file));
+    loaded.set(file, book);
   }
-  cachedBook = { verses, pages };
-  return cachedBook;
+  return book;
 }

@@ -1,7 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { getAyahCountInSurah } from 'quran-meta/hafs';
-import { SURA_COUNT } from './quran.ts';
-import { DataFileError } from '../startup-errors.ts';
+import { DataFileError, readDataFile } from '../startup-errors.ts';
 
 /** Translation text keyed by "sura:aya". */
 export type Translation = Map<string, string>;
@@ -12,8 +9,9 @@ export const verseKey = (sura: number, aya: number): string => `${sura}:${aya}`;
  * Parses the common `sura|aya|text` form: one verse a line; blank lines and lines starting
  * with `#` (the notices such files carry) are skipped. Any other malformed line is an error
  * naming its line, so that a broken file is noticed instead of serving verses silently shifted.
+ * `suraLengths` holds the verses of each sura of the book, sura 1 first.
  */
-export function parseTranslation(source: string, fileName = 'translation'): Translation {
+export function parseTranslation(source: string, suraLengths: number[], fileName = 'translation'): Translation {
   const result: Translation = new Map();
   const lines = source.replace(/^\uFEFF/, '').split(/\r?\n/);
   lines.forEach((line, index) => {
@@ -23,8 +21,9 @@ export function parseTranslation(source: string, fileName = 'translation'): Tran
     if (!match) throw new DataFileError(`${where}: expected "sura|aya|text"`);
     const sura = Number(match[1]);
     const aya = Number(match[2]);
-    if (sura < 1 || sura > SURA_COUNT) throw new DataFileError(`${where}: no sura ${sura}`);
-    if (aya < 1 || aya > getAyahCountInSurah(sura as Parameters<typeof getAyahCountInSurah>[0])) {
+    const length = suraLengths[sura - 1];
+    if (length === undefined) throw new DataFileError(`${where}: no sura ${sura}`);
+    if (aya < 1 || aya > length) {
       throw new DataFileError(`${where}: sura ${sura} has no verse ${aya}`);
     }
     const key = verseKey(sura, aya);
@@ -35,14 +34,7 @@ export function parseTranslation(source: string, fileName = 'translation'): Tran
 }
 
 /** Loads the file, or answers undefined when there is none. */
-export async function loadTranslation(file: string): Promise<Translation | undefined> {
-  let source: string;
-  try {
-    source = await readFile(file, 'utf8');
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return undefined;
-    throw new DataFileError(`${file}: cannot be read (${code ?? (err as Error).message})`);
-  }
-  return parseTranslation(source, file);
+export async function loadTranslation(file: string, suraLengths: number[]): Promise<Translation | undefined> {
+  const source = await readDataFile(file);
+  return source === undefined ? undefined : parseTranslation(source, suraLengths, file);
 }

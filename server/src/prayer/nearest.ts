@@ -31,12 +31,7 @@ export function nearestPlace(
   return best;
 }
 
-// Plain decimals only: no exponent, hex, blanks or "Infinity", at most 9 places after the point.
-const DECIMAL = /^-?\d{1,3}(?:\.\d{1,9})?$/;
-
-/** A coordinate of the query, or undefined when it is not a plain decimal within ±limit. */
-export function parseCoordinate(raw: unknown, limit: number): number | undefined {
-  if (typeof raw !== 'string' || !DECIMAL.test(raw)) return undefined;
-  const value = Number(raw);
-  return Math.abs(value) <= limit ? value : undefined;
-}
+// Plain decimals only (no exponent, hex, blanks, sign '+' or "Infinity"), at most 9 places after
+// the point, within the range of each: latitude -90 to 90, longitude -180 to 180.
+export const LATITUDE = '^-?(?:0?[0-8]?[0-9](?:\\.[0-9]{1,9})?|0?90(?:\\.0{1,9})?)$';
+export const LONGITUDE = '^-?(?:(?:1[0-7][0-9]|0?[0-9]?[0-9])(?:\\.[0-9]{1,9})?|180(?:\\.0{1,9})?)$';

@@ -22,6 +22,9 @@ function knownZone(tz: string): boolean {
   }
 }
 
+/** The gazetteer's places by city code, as loadPlaces reads them. */
+export type Places = ReadonlyMap<string, Place>;
+
 const CODE = /^[1-9]\d{0,8}$/;
 
 /**
@@ -70,4 +73,18 @@ export async function loadPlaces(file: string): Promise<Map<string, Place>> {
     );
   }
   return parsePlaces(source, file);
+}
+
+/** The route parameter `code` as an address gives it: a whole number in plain digits, without leading zeros. */
+export const CITY_CODE_PARAMS = {
+  type: 'object',
+  properties: { code: { type: 'string', pattern: '^(?:0|[1-9][0-9]*)$' } },
+  required: ['code'],
+} as const;
+
+/** What is wrong with a city code the address gives (`example` shows the right form). */
+export function cityCodeProblem(raw: string, example: string): string {
+  if (raw === '') return `The address must end with a city code, as in ${example}`;
+  const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
+  return `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`;
 }

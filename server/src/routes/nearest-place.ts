@@ -1,40 +1,40 @@
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { sendJson } from '../compression.ts';
-import { sendError } from '../errors.ts';
-import { IRAN_ZONE, nearestPlace, parseCoordinate } from '../prayer/nearest.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import { refusedBySchema } from '../errors.ts';
+import { IRAN_ZONE, LATITUDE, LONGITUDE, nearestPlace } from '../prayer/nearest.ts';
+import type { Place, Places } from '../prayer/places.ts';
 import { DataFileError } from '../startup-errors.ts';
 
 export interface NearestPlaceOptions {
-  /** Folder holding places.json. */
-  dataRoot: string;
+  /** The gazetteer's places, keyed by city code. */
+  places: Places;
 }
 
 export const nearestPlaceRoutes: FastifyPluginAsync<NearestPlaceOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
-  const [first, ...others] = [...places.values()].filter((p) => p.tz === IRAN_ZONE);
+  const [first, ...others] = [...opts.places.values()].filter((p) => p.tz === IRAN_ZONE);
   if (!first) throw new DataFileError(`places.json holds no place in the zone ${IRAN_ZONE}`);
   const iranian: readonly [Place, ...Place[]] = [first, ...others];
 
-  app.get<{ Querystring: Record<string, unknown> }>(
+  app.get<{ Querystring: { lat: string; lng: string } }>(
     '/api/places/nearest',
     {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { lat: { type: 'string', pattern: LATITUDE }, lng: { type: 'string', pattern: LONGITUDE } },
+          required: ['lat', 'lng'],
+        },
+      },
+      errorHandler: refusedBySchema(
+        () =>
+          'lat and lng must be plain decimals, latitude from -90 to 90 and longitude from -180 to 180, as in ?lat=35.69&lng=51.42',
+      ),
       // The query holds where the user is: the request lines, which carry the address with its
       // query, are not written for this route. Faults are still logged, without the address.
       logLevel: 'warn',
     },
     async (request, reply) => {
-      const lat = parseCoordinate(request.query.lat, 90);
-      const lng = parseCoordinate(request.query.lng, 180);
-      if (lat === undefined || lng === undefined) {
-        return sendError(
-          reply,
-          400,
-          'lat and lng must be plain decimals, latitude from -90 to 90 and longitude from -180 to 180, as in ?lat=35.69&lng=51.42',
-        );
-      }
-      const { place, km } = nearestPlace(iranian, lat, lng);
+      const { place, km } = nearestPlace(iranian, Number(request.query.lat), Number(request.query.lng));
       const body = { Code: place.code, Name: place.name, DistanceKm: Math.round(km * 10) / 10 };
       return sendJson(reply.header('cache-control', 'no-store'), JSON.stringify(body));
     },

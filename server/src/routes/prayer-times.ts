@@ -1,14 +1,13 @@
-import path from 'node:path';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendJson } from '../compression.ts';
-import { sendError } from '../errors.ts';
+import { refusedBySchema, sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
 import { civilDateIn, dayTimes, isoDate, todayText, type DayTimes } from '../prayer/times.ts';
 
 export interface PrayerTimesOptions {
-  /** Folder holding places.json, the gazetteer's coordinates and zones keyed by city code. */
-  dataRoot: string;
+  /** The gazetteer's places: coordinates and zones keyed by city code. */
+  places: Places;
   /** The clock; tests pin it. */
   now?: () => Date;
   /** Most city-days kept; by default room for every place on two days (around midnight). */
@@ -19,18 +18,7 @@ export interface PrayerTimesOptions {
 // ask again every time. The day's times themselves are kept here, so asking again is cheap.
 const CACHE_CONTROL = 'no-cache';
 
-const CODE = /^(?:0|[1-9]\d*)$/;
-
-export function parseCityCode(raw: string): { key: string } | { problem: string } {
-  if (CODE.test(raw)) return { key: raw };
-  const shown = raw.length > 40 ? `${raw.slice(0, 40)}…` : raw;
-  return {
-    problem:
-      raw === ''
-        ? 'The address must end with a city code, as in /api/prayertimes/1'
-        : `The city code must be a whole number in plain digits without leading zeros, got "${shown}"`,
-  };
-}
+const EXAMPLE = '/api/prayertimes/1';
 
 /** What an answer holds besides `Today`, which comes first. */
 interface DayAnswer extends DayTimes {
@@ -45,7 +33,7 @@ interface DayAnswer extends DayTimes {
 }
 
 export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const { places } = opts;
   const now = opts.now ?? (() => new Date());
   // Kept serialised: all of an answer but its clock is the same the whole day.
   const cache = new DayCache<string>(opts.cacheSize ?? places.size * 2);
@@ -69,19 +57,26 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
     return `{"Today":${JSON.stringify(todayText(instant, place.tz))},${rest}`;
   };
 
-  const handler = (code: string, reply: FastifyReply): FastifyReply => {
-    const parsed = parseCityCode(code);
-    if ('problem' in parsed) return sendError(reply, 400, parsed.problem);
-    const place = places.get(parsed.key);
-    if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
-    return sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
-  };
-
-  app.get<{ Params: { code: string } }>('/api/prayertimes/:code', (request, reply) => {
-    handler(request.params.code, reply);
-  });
+  app.get<{ Params: { code: string } }>(
+    '/api/prayertimes/:code',
+    {
+      schema: { params: CITY_CODE_PARAMS },
+      errorHandler: refusedBySchema((_failure, request) =>
+        cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
+      ),
+    },
+    (request, reply) => {
+      const { code } = request.params;
+      const place = places.get(code);
+      if (!place) {
+        sendError(reply, 404, `No place has the city code ${code}`);
+        return;
+      }
+      sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
+    },
+  );
   // Without a code the address is still this endpoint's: say what is missing rather than "not found".
   app.get('/api/prayertimes', (_request, reply) => {
-    handler('', reply);
+    sendError(reply, 400, cityCodeProblem('', EXAMPLE));
   });
 };

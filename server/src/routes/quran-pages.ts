@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
 import type { Verse } from '../content/quran.ts';
-import { PAGE_COUNT } from '../content/quran.ts';
 import { verseKey, type Translation } from '../content/translation.ts';
-import { sendError } from '../errors.ts';
+import { refusedBySchema, sendError } from '../errors.ts';
 
 export interface QuranPagesOptions {
   pages: Verse[][];
@@ -41,33 +40,45 @@ export function preparePages(pages: Verse[][], translation: Translation | undefi
   return prepared;
 }
 
-const PAGE_ID = /^[1-9]\d{0,2}$/;
-
-/** A page number in plain decimal, 1..604, given once; anything else is refused. */
-export function parsePageId(value: unknown): { page: number } | { problem: string } {
-  if (value === undefined) return { problem: 'The query must give PageID, a page number from 1 to 604' };
-  if (Array.isArray(value)) return { problem: 'PageID must be given once' };
-  if (typeof value !== 'string' || !PAGE_ID.test(value) || Number(value) > PAGE_COUNT) {
-    const shown = String(value).slice(0, 40);
-    return { problem: `PageID must be a page number from 1 to ${PAGE_COUNT} in plain digits, got "${shown}"` };
-  }
-  return { page: Number(value) };
+interface PageQuery {
+  PageID: string;
 }
 
 export const quranPagesRoutes: FastifyPluginAsync<QuranPagesOptions> = async (app, opts) => {
   const prepared = preparePages(opts.pages, opts.translation);
+  const pageCount = opts.pages.length - 1;
 
-  app.get('/Quran/GetFilteredQuran', (request, reply) => {
-    const parsed = parsePageId((request.query as Record<string, unknown>)['PageID']);
-    if ('problem' in parsed) {
-      sendError(reply, 400, parsed.problem);
-      return;
-    }
-    const page = prepared[parsed.page];
-    if (!page) {
-      sendError(reply, 404, `Page ${parsed.page} is not available`);
-      return;
-    }
-    sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
-  });
+  /** What is wrong with the PageID of a query, for the rule of the schema it broke. */
+  const pageIdProblem = (rule: string, value: unknown): string => {
+    if (rule === 'required') return `The query must give PageID, a page number from 1 to ${pageCount}`;
+    if (rule === 'type') return 'PageID must be given once';
+    return `PageID must be a page number from 1 to ${pageCount} in plain digits, got "${String(value).slice(0, 40)}"`;
+  };
+
+  app.get<{ Querystring: PageQuery }>(
+    '/Quran/GetFilteredQuran',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            // given once, in plain digits without sign or leading zero; a page past the book's last is refused below
+            PageID: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+          },
+          required: ['PageID'],
+        },
+      },
+      errorHandler: refusedBySchema((failure, request) =>
+        pageIdProblem(failure.keyword, (request.query as Partial<PageQuery>).PageID),
+      ),
+    },
+    (request, reply) => {
+      const page = prepared[Number(request.query.PageID)];
+      if (!page) {
+        sendError(reply, 400, pageIdProblem('maximum', request.query.PageID));
+        return;
+      }
+      sendPrepared(request, reply.header('cache-control', PAGE_CACHE_CONTROL), page, true);
+    },
+  );
 };

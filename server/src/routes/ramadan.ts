@@ -1,9 +1,8 @@
-import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
-import { sendError } from '../errors.ts';
+import { refusedBySchema, sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { loadPlaces, type Place } from '../prayer/places.ts';
+import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
 import { sitesAcrossIran } from '../prayer/crescent.ts';
 import {
   FIRST_YEAR,
@@ -19,11 +18,10 @@ import {
   type RamadanMonth,
 } from '../prayer/ramadan.ts';
 import { civilDateIn, dayTimes, isoDate, type DayTimes } from '../prayer/times.ts';
-import { parseCityCode } from './prayer-times.ts';
 
 export interface RamadanOptions {
-  /** Folder holding places.json. */
-  dataRoot: string;
+  /** The gazetteer's places, keyed by city code. */
+  places: Places;
   /** Days announced in the data file shipped with the service; none if not given. */
   announcedFile?: Announced;
   /** Days announced in the settings (RAMADAN_START, EID_START), over the file's; none if not given. */
@@ -55,10 +53,25 @@ interface Answer {
   Days: Row[];
 }
 
-const YEAR = /^\d{4}$/;
+const EXAMPLE = '/api/ramadan/1';
+const YEAR_PROBLEM = `The year must be a Hijri year from ${FIRST_YEAR} to ${LAST_YEAR}, as in ?year=1448`;
+
+const MONTH_SCHEMA = {
+  params: CITY_CODE_PARAMS,
+  querystring: {
+    type: 'object',
+    // given once, as one of the years the reckoning covers in four plain digits
+    properties: {
+      year: {
+        type: 'string',
+        enum: Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => String(FIRST_YEAR + i)),
+      },
+    },
+  },
+};
 
 export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
-  const places = await loadPlaces(path.join(opts.dataRoot, 'places.json'));
+  const { places } = opts;
   const now = opts.now ?? (() => new Date());
   const reckon = crescentReckoning(sitesAcrossIran(places.values()));
   const announced = checkedAnnouncements(
@@ -88,27 +101,9 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
     })),
   });
 
-  const handler = (code: string, year: unknown, reply: FastifyReply): FastifyReply => {
-    const parsed = parseCityCode(code);
-    if ('problem' in parsed) {
-      return sendError(
-        reply,
-        400,
-        code === '' ? 'The address must end with a city code, as in /api/ramadan/1' : parsed.problem,
-      );
-    }
-    if (
-      year !== undefined &&
-      (typeof year !== 'string' || !YEAR.test(year) || +year < FIRST_YEAR || +year > LAST_YEAR)
-    ) {
-      return sendError(
-        reply,
-        400,
-        `The year must be a Hijri year from ${FIRST_YEAR} to ${LAST_YEAR}, as in ?year=1448`,
-      );
-    }
-    const place = places.get(parsed.key);
-    if (!place) return sendError(reply, 404, `No place has the city code ${parsed.key}`);
+  const handler = (code: string, year: string | undefined, reply: FastifyReply): FastifyReply => {
+    const place = places.get(code);
+    if (!place) return sendError(reply, 404, `No place has the city code ${code}`);
     const month =
       year === undefined
         ? ramadanOn(civilDateIn(now(), place.tz), reckon, announced)
@@ -120,11 +115,17 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
     return sendPrepared(reply.request, reply.header('cache-control', 'no-cache'), prepared, false);
   };
 
-  app.get<{ Params: { code: string }; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: { code: string }; Querystring: { year?: string } }>(
     '/api/ramadan/:code',
+    {
+      schema: MONTH_SCHEMA,
+      errorHandler: refusedBySchema((failure, request) =>
+        failure.instancePath === '/year'
+          ? YEAR_PROBLEM
+          : cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
+      ),
+    },
     async (request, reply) => handler(request.params.code, request.query.year, reply),
   );
-  app.get<{ Querystring: Record<string, unknown> }>('/api/ramadan', async (request, reply) =>
-    handler('', request.query.year, reply),
-  );
+  app.get('/api/ramadan', async (_request, reply) => sendError(reply, 400, cityCodeProblem('', EXAMPLE)));
 };
