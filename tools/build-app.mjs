@@ -1,6 +1,6 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
 // then writes the content security policy for those settings into the built index.html,
-// announces the home screen's chunks, puts the copy of the home grid into the page, cuts the
+// announces the home screen's and the page transitions' chunks, puts the copy of the home grid into the page, cuts the
 // fonts to the app's characters, writes the third-party licence list and puts compressed copies
 // beside the files the content service sends.
 // `npm run build` also compiles the content service to server/dist, so that a production
@@ -15,7 +15,7 @@ import { contentSecurityPolicy, withContentSecurityPolicy } from './content-secu
 import { LICENSE_LIST, writeLicenseList } from './licenses.mjs';
 import { precompress } from './precompress.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
-import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
+import { firstScreenChunks, pageTransitionChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 /** Start-up speed: the builder merges the start-up chunks, and its stats name the home screen's. */
 export const startupBuildEnv = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -48,7 +48,8 @@ export function buildApp(env = process.env, ngArgs = []) {
   const output = path.resolve(root, outputPath(ngArgs));
   const browser = path.join(output, 'browser');
   const index = path.join(browser, 'index.html');
-  const html = withModulePreloads(readFileSync(index, 'utf8'), firstScreenChunks(output));
+  const chunks = [...firstScreenChunks(output), ...pageTransitionChunks(output)];
+  const html = withModulePreloads(readFileSync(index, 'utf8'), chunks);
   writeFileSync(index, html);
   const scriptHashes = writeFirstScreen(browser, settings);
   const policy = contentSecurityPolicy(settings, scriptHashes);
