@@ -19,6 +19,11 @@ beforeAll(async () => {
   writeFileSync(path.join(appRoot, 'index.html'), INDEX);
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
   writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
+  writeFileSync(path.join(appRoot, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(appRoot, 'ngsw.json'), '{}');
+  writeFileSync(path.join(appRoot, 'ngsw.json.br'), 'brotli of the worker manifest');
+  writeFileSync(path.join(appRoot, 'ngsw-worker.js'), 'self;');
+  writeFileSync(path.join(appRoot, 'safety-worker.js'), 'self;');
   // the app's build writes compressed copies beside its text files
   writeFileSync(path.join(appRoot, 'index.html.gz'), 'gzip of index');
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js.br'), 'brotli of main');
@@ -50,6 +55,20 @@ describe('the built app', () => {
     const asset = await get(withApp, '/assets/prayer.json', '*/*');
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  // A shared cache keeping one of them would hold a new version of the app back.
+  it.each([
+    ['/manifest.webmanifest', 'identity', /^application\/manifest\+json/],
+    ['/ngsw.json', 'identity', /^application\/json/],
+    ['/ngsw.json?ngsw-cache-bust=0.25', 'br', /^application\/json/],
+    ['/ngsw-worker.js', 'identity', /^(text|application)\/javascript/],
+    ['/safety-worker.js', 'identity', /^(text|application)\/javascript/],
+  ])('%s (Accept-Encoding %s), which names the current version, is checked again on every use', async (url, encodings, type) => {
+    const res = await withApp.inject({ method: 'GET', url, headers: { accept: '*/*', 'accept-encoding': encodings } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([
