@@ -27,15 +27,15 @@ async function workerHoldsTheApp(page: Page): Promise<void> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
     }
   });
+  const list = (await (await page.request.get(new URL('/ngsw.json', page.url()).href)).json()) as { hashTable: Record<string, string> };
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
-          const list = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { hashTable: Record<string, string> };
+        page.evaluate(async (urls) => {
           const missing: string[] = [];
-          for (const url of Object.keys(list.hashTable)) if (!(await caches.match(url))) missing.push(url);
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
           return missing;
-        }),
+        }, Object.keys(list.hashTable)),
       { timeout: 20_000 },
     )
     .toEqual([]);
