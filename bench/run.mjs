@@ -13,6 +13,7 @@ const benches = {
   galleries: [process.execPath, ['bench/galleries.bench.mjs']],
   supplications: [process.execPath, ['bench/supplications.bench.mjs']],
   quran: [process.execPath, ['bench/quran.bench.mjs']],
+  offline: [process.execPath, ['bench/offline.bench.mjs']],
 };
 
 const chosen = process.argv.slice(2);
