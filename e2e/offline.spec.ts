@@ -189,9 +189,15 @@ test.describe('installing the web app', () => {
     }
   });
 
-  test('the browser finds nothing that keeps it from being installed', async ({ page }) => {
+  test('the browser finds nothing that keeps it from being installed, and the worker runs under the policy', async ({
+    page,
+    context,
+  }) => {
+    const violations: string[] = [];
+    context.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
     await openApp(page, '/home');
     await workerHoldsTheApp(page);
+    expect(violations).toEqual([]);
     const cdp = await page.context().newCDPSession(page);
     const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
     expect(errors).toEqual([]);

@@ -8,9 +8,10 @@ export const UPDATE_BUTTON = 'به‌روزرسانی';
 
 /**
  * The web app's offline worker fetches a new version in the background; it is offered with a
- * notice that stays until its button is pressed. The app never reloads by itself, so no one
- * loses the page they are reading; the button reloads, and the reloaded page is the new version.
- * Where there is no worker (the phone, a browser without one) nothing happens.
+ * notice that stays until its button is pressed, or until it is swiped away (it may stand over a
+ * reader's footer): the new version then opens next time. The app never reloads by itself, so no
+ * one loses the page they are reading; the button reloads, and the reloaded page is the new
+ * version. Where there is no worker (the phone, a browser without one) nothing happens.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
@@ -31,6 +32,7 @@ export class AppUpdates {
     const notice = await this.injector.get(toast).create({
       message: UPDATE_READY_NOTICE,
       position: 'bottom',
+      swipeGesture: 'vertical',
       buttons: [{ text: UPDATE_BUTTON, handler: () => this.document.location.reload() }],
     });
     await notice.present();
