@@ -242,6 +242,8 @@ test.describe('a new version', () => {
   });
 
   async function startService(appRoot: string): Promise<void> {
+    const taken = await fetch(`${ORIGIN}/healthz`).then(() => true, () => false);
+    if (taken) throw new Error(`port ${PORT} is taken: the test needs it for the two versions`);
     service = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: { ...process.env, HOST: '127.0.0.1', PORT: String(PORT), APP_ROOT: appRoot, LOG_LEVEL: 'warn' },
       stdio: 'ignore',
