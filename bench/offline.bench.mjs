@@ -133,7 +133,7 @@ try {
 
   // What a first visit at the home screen fetches: the page alone, and with the worker until it holds the app.
   const fetched = {};
-  for (const workers of ['block', 'allow']) {
+  for (const workers of /** @type {const} */ (['block', 'allow'])) {
     const runs = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...phone, serviceWorkers: workers });
