@@ -8,7 +8,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  */
 function callsPlainHttp(): boolean {
   try {
-    const built = JSON.parse(readFileSync('dist/taranik/app-settings.json', 'utf8')) as Record<string, unknown>;
+    const built = JSON.parse(readFileSync('dist/phone/app-settings.json', 'utf8')) as Record<string, unknown>;
     return ['CoreApiHost', 'MediaHost', 'PrayerTimesApiHost'].some((name) => String(built[name]).startsWith('http:'));
   } catch {
     return false;
@@ -18,7 +18,8 @@ function callsPlainHttp(): boolean {
 const config: CapacitorConfig = {
   appId: 'app.taranik.ramadan',
   appName: 'Taranik',
-  webDir: 'dist/taranik/browser',
+  // The phone's own build, made by `npm run cap:sync` (tools/cap-sync.mjs).
+  webDir: 'dist/phone/browser',
   android: {
     allowMixedContent: callsPlainHttp(),
   },

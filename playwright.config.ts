@@ -17,6 +17,9 @@ export default defineConfig({
     baseURL: E2E_ORIGIN,
     locale: 'fa-IR',
     trace: 'retain-on-failure',
+    // The build under test registers an offline worker, which would answer the app's files from
+    // its cache and keep requests from the routes the tests set. The worker's own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -14,6 +14,7 @@ const benches = {
   supplications: [process.execPath, ['bench/supplications.bench.mjs']],
   quran: [process.execPath, ['bench/quran.bench.mjs']],
   reminders: [process.execPath, ['bench/reminders.bench.mjs']],
+  offline: [process.execPath, ['bench/offline.bench.mjs']],
 };
 
 const chosen = process.argv.slice(2);

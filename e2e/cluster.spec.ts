@@ -101,6 +101,14 @@ test('the app opens through the front, its files from nginx with the cache heade
   }
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
+  // The files that name the current version: checked again on every use, of the type the service gives.
+  for (const file of ['manifest.webmanifest', 'ngsw.json', 'ngsw-worker.js']) {
+    const [front, service] = await Promise.all([fetch(`${FRONT}/${file}`), fetch(`http://127.0.0.1:${instancePort(1)}/${file}`)]);
+    expect(front.status, file).toBe(200);
+    expect(front.headers.get('cache-control'), file).toBe('no-cache');
+    const type = (res: Response) => res.headers.get('content-type')?.split(';')[0];
+    expect(type(front), file).toBe(type(service));
+  }
 });
 
 /** One GET of the mix the app makes, with the status it must get. */

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { notices, openApp, pressHardwareBack, stackPages, topPage, topTitle } from './support/app';
+import { expectQuietConsole, settledStack, watchConsole } from './support/faults';
 
 const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
 const tileGrid = JSON.parse(readFileSync('src/app/home/tile-grid.json', 'utf8')) as {
@@ -133,14 +134,20 @@ test.describe('home tiles', () => {
   ];
   for (const [tile, path, title] of routeTiles) {
     test(`route tile ${tile} opens ${path} even offline, and back returns`, async ({ page, context }) => {
+      const watch = watchConsole(page);
       await openApp(page, '/');
+      // Loaded: its start-up and the background loading of the screens are over.
+      await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       await tiles(page).nth(tile - 1).click();
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(topTitle(page)).toHaveText(title);
-      await expect(stackPages(page)).toHaveCount(2);
+      await settledStack(page, 2);
       await topPage(page).locator('ion-back-button').click();
       await expect(topTitle(page)).toHaveText('Taranik');
+      await settledStack(page, 1);
+      // The first animated transition runs from what the app has loaded, with no fetch of its own.
+      expectQuietConsole(watch);
     });
   }
 

@@ -1,13 +1,13 @@
 // Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
 // then writes the content security policy for those settings into the built index.html,
-// announces the home screen's chunks, puts the copy of the home grid into the page, cuts the
-// fonts to the app's characters, writes the third-party licence list and puts compressed copies
-// beside the files the content service sends.
+// announces the home screen's and the page transitions' chunks, puts the copy of the home grid into the page, cuts the
+// fonts to the app's characters, writes the third-party licence list, writes the offline worker's
+// manifest of the final files and puts compressed copies beside the files the content service sends.
 // `npm run build` also compiles the content service to server/dist, so that a production
 // install runs plain JavaScript with no dev dependency.
 // `node tools/build-app.mjs [ng build arguments]`, e.g. `--output-path dist/other`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './app-settings.mjs';
@@ -15,7 +15,7 @@ import { contentSecurityPolicy, withContentSecurityPolicy } from './content-secu
 import { LICENSE_LIST, writeLicenseList } from './licenses.mjs';
 import { precompress } from './precompress.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
-import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
+import { firstScreenChunks, pageTransitionChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 /** Start-up speed: the builder merges the start-up chunks, and its stats name the home screen's. */
 export const startupBuildEnv = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
@@ -48,7 +48,8 @@ export function buildApp(env = process.env, ngArgs = []) {
   const output = path.resolve(root, outputPath(ngArgs));
   const browser = path.join(output, 'browser');
   const index = path.join(browser, 'index.html');
-  const html = withModulePreloads(readFileSync(index, 'utf8'), firstScreenChunks(output));
+  const chunks = [...firstScreenChunks(output), ...pageTransitionChunks(output)];
+  const html = withModulePreloads(readFileSync(index, 'utf8'), chunks);
   writeFileSync(index, html);
   const scriptHashes = writeFirstScreen(browser, settings);
   const policy = contentSecurityPolicy(settings, scriptHashes);
@@ -56,6 +57,8 @@ export function buildApp(env = process.env, ngArgs = []) {
   writeLicenseList(browser, path.join(output, LICENSE_LIST));
   const fonts = subsetBuildFonts(browser);
   if (fonts !== 0) return fonts;
+  const worker = writeWorkerManifest(browser);
+  if (worker !== 0) return worker;
   precompress(browser);
   recordSettings(path.dirname(browser), settings);
   return 0;
@@ -67,6 +70,20 @@ export function buildApp(env = process.env, ngArgs = []) {
  */
 function recordSettings(outputDir, settings) {
   writeFileSync(path.join(outputDir, BUILD_SETTINGS_FILE), `${JSON.stringify(settings, null, 2)}\n`);
+}
+
+/**
+ * The offline worker's manifest (ngsw.json) lists every file it keeps with the file's hash. The
+ * builder writes it before the steps above change index.html and the fonts, so it is written again
+ * here, from the same ngsw-config.json, by the worker package's own tool. A build made without the
+ * worker (the phone's, see angular.json) has no manifest and is left as it is.
+ */
+function writeWorkerManifest(browser) {
+  if (!existsSync(path.join(browser, 'ngsw.json'))) return 0;
+  const tool = fileURLToPath(new URL('../node_modules/@angular/service-worker/ngsw-config.js', import.meta.url));
+  // The tool takes its folder and configuration relative to where it runs.
+  const args = [tool, path.relative(root, browser), 'ngsw-config.json', '/'];
+  return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 }
 
 /** Cuts the build's fonts to the app's characters; the tool is asynchronous, so it runs apart. */

@@ -1,17 +1,22 @@
-// `npm run cap:sync`: copies the web build into the Android project. A phone has no origin of its
+// `npm run cap:sync`: builds the app for the phone, with its settings from the environment as
+// `npm run build` takes them, and copies it into the Android project. A phone has no origin of its
 // own to call and its loopback is itself, so the build must name the service hosts, and not as
-// loopback addresses. Plain http:// hosts are let through Android's network rules, by name only;
-// everything else stays https-only.
+// loopback addresses. The phone's build has no offline worker (angular.json, configuration
+// "phone"): its files are on the phone already. Plain http:// hosts are let through Android's
+// network rules, by name only; everything else stays https-only. The rules are written for each
+// build into a file git ignores, so that a sync changes no tracked file.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SERVICE_HOSTS } from './app-settings.mjs';
-import { BUILD_SETTINGS_FILE } from './build-app.mjs';
+import { SERVICE_HOSTS, readSettings } from './app-settings.mjs';
+import { buildApp } from './build-app.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+/** Where the phone's build goes; capacitor.config.ts copies it from there. */
+export const PHONE_BUILD = 'dist/phone';
 
 function isLoopback(hostname) {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -24,7 +29,7 @@ function isLoopback(hostname) {
 export function phoneSettingsProblem(settings) {
   const empty = SERVICE_HOSTS.filter((name) => !settings[name]);
   if (empty.length) {
-    return `${empty.join(', ')} must be set for a phone build: it has no origin of its own to call (build with CoreApiHost=http://<computer>:8100 ... npm run build)`;
+    return `${empty.join(', ')} must be set for a phone build: it has no origin of its own to call (CoreApiHost=http://<computer>:8100 ... npm run cap:sync)`;
   }
   const loopback = SERVICE_HOSTS.filter((name) => isLoopback(new URL(settings[name]).hostname));
   if (loopback.length) {
@@ -53,9 +58,9 @@ export function networkSecurityConfig(settings) {
 function main() {
   let settings;
   try {
-    settings = JSON.parse(readFileSync(path.join(root, 'dist', 'taranik', BUILD_SETTINGS_FILE), 'utf8'));
-  } catch {
-    console.error('No web build to sync: run npm run build with the service hosts set first');
+    settings = readSettings(process.env);
+  } catch (error) {
+    console.error(error.message);
     return 2;
   }
   const problem = phoneSettingsProblem(settings);
@@ -63,6 +68,8 @@ function main() {
     console.error(problem);
     return 2;
   }
+  const built = buildApp(process.env, ['--configuration', 'production,phone', '--output-path', PHONE_BUILD]);
+  if (built !== 0) return built;
   writeFileSync(path.join(root, NETWORK_SECURITY_CONFIG), networkSecurityConfig(settings));
   // The Capacitor command line needs a newer Node than the rest of the project.
   const sync = spawnSync(

@@ -1,6 +1,14 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config.ts';
 import { readSettings } from './app-settings.mjs';
-import { networkSecurityConfig, phoneSettingsProblem } from './cap-sync.mjs';
+import { NETWORK_SECURITY_CONFIG, PHONE_BUILD, networkSecurityConfig, phoneSettingsProblem } from './cap-sync.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const git = (...args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+const readText = (file) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
 
 const hosts = (core, media = core, times = core) => ({ CoreApiHost: core, MediaHost: media, PrayerTimesApiHost: times });
 
@@ -50,5 +58,30 @@ describe('service host settings', () => {
 
   it.each(['http://127.0.0.1:8100/', 'ftp://x.example', 'http://x.example/path', '127.0.0.1:8100'])('refuse %s', (value) => {
     expect(() => readSettings({ CoreApiHost: value })).toThrow(/CoreApiHost=.*is not valid/);
+  });
+});
+
+describe('a sync changes no tracked file', () => {
+  it("writes Android's network rules where git ignores them, and git does not track them", () => {
+    expect(git('check-ignore', '--quiet', '--no-index', NETWORK_SECURITY_CONFIG).status).toBe(0);
+    expect(git('ls-files', '--error-unmatch', NETWORK_SECURITY_CONFIG).status).not.toBe(0);
+  });
+
+  // Capacitor writes these two tracked files from the installed plugins on every sync: a plugin
+  // added without them written again would change them.
+  it("finds every installed plugin in Capacitor's own lists of them", () => {
+    const dependencies = Object.keys(JSON.parse(readText('package.json')).dependencies);
+    const plugins = dependencies
+      .filter((name) => JSON.parse(readText(`node_modules/${name}/package.json`)).capacitor?.android)
+      .map((name) => name.replace(/^@/, '').replace('/', '-'))
+      .sort();
+    const settings = [...readText('android/capacitor.settings.gradle').matchAll(/^include ':([\w-]+)'$/gm)].map((m) => m[1]);
+    const build = [...readText('android/app/capacitor.build.gradle').matchAll(/implementation project\(':([\w-]+)'\)/g)].map((m) => m[1]);
+    expect(settings.filter((name) => name !== 'capacitor-android').sort()).toEqual(plugins);
+    expect(build.sort()).toEqual(plugins);
+  });
+
+  it('copies the build it makes', () => {
+    expect(capacitorConfig.webDir).toBe(`${PHONE_BUILD}/browser`);
   });
 });

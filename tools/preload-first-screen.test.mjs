@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenChunks, withModulePreloads } from './preload-first-screen.mjs';
+import { firstScreenChunks, pageTransitionChunks, withModulePreloads } from './preload-first-screen.mjs';
 
 let dir;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -77,11 +77,34 @@ describe('firstScreenChunks', () => {
   });
 });
 
+describe('pageTransitionChunks', () => {
+  const exporting = (name, ...imports) => ({ inputs: {}, imports, exports: [name] });
+
+  it('finds the chunk of each transition by the name it exports, with its static imports', () => {
+    const outputs = {
+      'main-A.js': main(statement('chunk-core.js'), dynamic('chunk-home.js')),
+      'chunk-core.js': chunk(['node_modules/core.js']),
+      'chunk-home.js': chunk(['src/app/home/home.page.ts']),
+      'chunk-md.js': exporting('mdTransitionAnimation', statement('chunk-core.js'), statement('chunk-animation.js')),
+      'chunk-ios.js': exporting('iosTransitionAnimation', statement('chunk-animation.js'), statement('main-A.js')),
+      'chunk-animation.js': chunk(['node_modules/animation.js']),
+      'chunk-other.js': exporting('somethingElse'),
+    };
+    expect(pageTransitionChunks(build(outputs))).toEqual(['chunk-md.js', 'chunk-core.js', 'chunk-animation.js', 'chunk-ios.js']);
+  });
+
+  it('fails loudly when a transition is in no chunk of its own', () => {
+    const outputs = { 'main-A.js': main(), 'chunk-md.js': exporting('mdTransitionAnimation') };
+    expect(() => pageTransitionChunks(build(outputs))).toThrow(/no chunk exports the page transition iosTransitionAnimation/);
+  });
+});
+
 describe('withModulePreloads', () => {
   const index = '<html><head><link rel="modulepreload" href="chunk-shared.js"></head><body><script src="main-A.js" type="module"></script></body></html>';
 
-  it('announces only the chunks the page does not announce already', () => {
-    const html = withModulePreloads(index, ['chunk-home.js', 'chunk-shared.js']);
+  it('announces, once each, only the chunks the page does not announce already', () => {
+    // a chunk both the first screen and a page transition import is named twice
+    const html = withModulePreloads(index, ['chunk-home.js', 'chunk-shared.js', 'chunk-home.js']);
     expect(html.match(/modulepreload/g)).toHaveLength(2);
     expect(html).toContain('<link rel="modulepreload" href="chunk-home.js"></head>');
     expect(withModulePreloads(index, ['chunk-shared.js'])).toBe(index);

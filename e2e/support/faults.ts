@@ -29,6 +29,9 @@ export interface ConsoleWatch {
   readonly browserLoadErrors: string[];
 }
 
+/** Playwright's own line when it refuses the offline worker (see playwright.config.ts). */
+const BLOCKED_WORKER = /^Service Worker registration blocked by Playwright/;
+
 export function watchConsole(page: Page): ConsoleWatch {
   const watch: ConsoleWatch = { thrown: [], errors: [], warnings: [], browserLoadErrors: [] };
   page.on('pageerror', (error) => watch.thrown.push(`${error.name}: ${error.message}`));
@@ -36,7 +39,7 @@ export function watchConsole(page: Page): ConsoleWatch {
     const text = message.text();
     if (message.type() === 'error') {
       (/^Failed to load resource\b/.test(text) ? watch.browserLoadErrors : watch.errors).push(text);
-    } else if (message.type() === 'warning') {
+    } else if (message.type() === 'warning' && !BLOCKED_WORKER.test(text)) {
       watch.warnings.push(text);
     }
   });

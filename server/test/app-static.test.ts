@@ -20,6 +20,11 @@ beforeAll(async () => {
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
   writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
   writeFileSync(path.join(appRoot, 'assets', 'tile-grid.json'), '{}');
+  writeFileSync(path.join(appRoot, 'manifest.webmanifest'), '{}');
+  writeFileSync(path.join(appRoot, 'ngsw.json'), '{}');
+  writeFileSync(path.join(appRoot, 'ngsw.json.br'), 'brotli of the worker manifest');
+  writeFileSync(path.join(appRoot, 'ngsw-worker.js'), 'self;');
+  writeFileSync(path.join(appRoot, 'safety-worker.js'), 'self;');
   // the app's build writes compressed copies beside its text files
   writeFileSync(path.join(appRoot, 'index.html.gz'), 'gzip of index');
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js.br'), 'brotli of main');
@@ -61,6 +66,20 @@ describe('the built app', () => {
     const again = await withApp.inject({ method: 'GET', url: '/assets/prayer.json', headers: { 'if-none-match': etag } });
     expect(again.statusCode).toBe(304);
     expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
+  // A shared cache keeping one of them would hold a new version of the app back.
+  it.each([
+    ['/manifest.webmanifest', 'identity', /^application\/manifest\+json/],
+    ['/ngsw.json', 'identity', /^application\/json/],
+    ['/ngsw.json?ngsw-cache-bust=0.25', 'br', /^application\/json/],
+    ['/ngsw-worker.js', 'identity', /^(text|application)\/javascript/],
+    ['/safety-worker.js', 'identity', /^(text|application)\/javascript/],
+  ])('%s (Accept-Encoding %s), which names the current version, is checked again on every use', async (url, encodings, type) => {
+    const res = await withApp.inject({ method: 'GET', url, headers: { accept: '*/*', 'accept-encoding': encodings } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

@@ -2,13 +2,21 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   importProvidersFrom,
+  inject,
+  isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
+import { from } from 'rxjs';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
+import { AppUpdates } from './app-update';
+import { windowLoaded } from './preload-after-load';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +27,13 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     importProvidersFrom(AppRoutingModule),
     provideHttpClient(withFetch()),
+    // The web build's offline worker (see ngsw-config.json), registered once the first screen has
+    // loaded so that what it fetches never competes with it. The phone's files are its own: there
+    // it is neither built nor registered.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: () => from(windowLoaded()),
+    }),
+    provideAppInitializer(() => inject(AppUpdates).watch()),
   ],
 };

@@ -13,13 +13,7 @@ import { loadOverlayControllers, remoteActionsIdle } from './shared/remote-actio
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterLoad implements PreloadingStrategy {
-  private readonly windowLoaded: Promise<void> = new Promise((resolve) => {
-    if (typeof document === 'undefined' || document.readyState === 'complete') {
-      resolve();
-    } else {
-      window.addEventListener('load', () => resolve(), { once: true });
-    }
-  });
+  private readonly windowLoaded = windowLoaded();
 
   constructor() {
     void this.windowLoaded.then(() => loadOverlayControllers()).catch(() => undefined);
@@ -32,4 +26,15 @@ export class PreloadAfterLoad implements PreloadingStrategy {
     this.firstScreenSettled ??= this.windowLoaded.then(() => remoteActionsIdle());
     return from(this.firstScreenSettled).pipe(mergeMap(() => load()));
   }
+}
+
+/** Resolves once the window's load event has passed: the start-up scripts, fonts and pictures are in. */
+export function windowLoaded(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined' || document.readyState === 'complete') {
+      resolve();
+    } else {
+      window.addEventListener('load', () => resolve(), { once: true });
+    }
+  });
 }

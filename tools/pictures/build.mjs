@@ -26,6 +26,7 @@ const ORIGIN = 'http://pictures.invalid';
 const encoders = {
   '.webp': (img) => img.webp({ quality: 74, effort: 6, smartSubsample: true }),
   '.jpg': (img) => img.jpeg({ quality: 84, mozjpeg: true, chromaSubsampling: '4:2:0' }),
+  '.png': (img) => img.png({ compressionLevel: 9, adaptiveFiltering: true }),
 };
 
 const mime = { '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.css': 'text/css' };

@@ -14,9 +14,13 @@ const SERVICE_PREFIXES = ['/Quran/', '/api/', '/multimedia/', '/assets/'];
 // Build output names carry a content hash (main-2FH3LQKM.js): such a file never changes.
 const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
 
+// The files that say which version of the app is current: the web manifest, the offline worker's
+// list of files and its scripts. A cache that kept one of them would hold a new version back.
+const VERSION_FILES = /\/(manifest\.webmanifest|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js)$/;
+
 function cacheControlFor(sentPath: string): string {
   const filePath = sentPath.replace(/\.(br|gz)$/, ''); // a precompressed copy caches like its original
-  if (filePath.endsWith('index.html')) return 'no-cache';
+  if (filePath.endsWith('index.html') || VERSION_FILES.test(filePath)) return 'no-cache';
   // The supplications are read on every day shown: kept, but asked for again, so a corrected
   // text shows at once and an unchanged file costs a 304.
   if (filePath.endsWith('/assets/prayer.json')) return 'no-cache';

@@ -144,6 +144,20 @@ export function menuLogoPage() {
   return { name: 'menu-logo.jpg', width: 600, height: 300, html };
 }
 
+/**
+ * The installed web app's icon: the menu logo's medallion on the menu's slate. A maskable icon is
+ * cut by the launcher to a shape of its own inside the central circle (80 % across), so there the
+ * medallion's points stay well inside that circle.
+ */
+export function appIconPage(name, size, maskable = false) {
+  const hue = '#2c3d6e';
+  const html = `
+<div class="plain logo app-icon" style="--hue:${hue};--cut:color-mix(in srgb, ${hue} 72%, #000)">
+  ${medal('crescent', Math.round(size * (maskable ? 0.7 : 0.86)))}
+</div>`;
+  return { name, width: size, height: size, html };
+}
+
 export function allPages() {
   return [
     ...tiles.map(tilePage),
@@ -151,6 +165,9 @@ export function allPages() {
     emblemPage('prayer.jpg', 'lantern', '#7b3f6c'),
     emblemPage('quran.jpg', 'quran', '#2b7a4b'),
     menuLogoPage(),
+    appIconPage('icon/icon-192.png', 192),
+    appIconPage('icon/icon-512.png', 512),
+    appIconPage('icon/maskable-512.png', 512, true),
   ];
 }
 
