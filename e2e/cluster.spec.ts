@@ -101,6 +101,18 @@ test('the app opens through the front, its files from nginx with the cache heade
   }
   expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
+  // Every script and style sheet of the build but the worker's own is named by its content and
+  // kept for a year, by nginx as by the service: the rule follows the names the builder gives.
+  const workerScripts = ['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js'];
+  const built = readdirSync(E2E_APP_ROOT).filter((name) => /\.(js|css)$/.test(name) && !workerScripts.includes(name));
+  expect(built.length).toBeGreaterThan(1);
+  for (const name of built) {
+    const [front, service] = await Promise.all([fetch(`${FRONT}/${name}`), fetch(`http://127.0.0.1:${instancePort(1)}/${name}`)]);
+    expect([front.headers.get('cache-control'), service.headers.get('cache-control')], name).toEqual([
+      'public, max-age=31536000, immutable',
+      'public, max-age=31536000, immutable',
+    ]);
+  }
   // The files that name the current version: checked again on every use, of the type the service gives.
   for (const file of ['manifest.webmanifest', 'ngsw.json', 'ngsw-worker.js']) {
     const [front, service] = await Promise.all([fetch(`${FRONT}/${file}`), fetch(`http://127.0.0.1:${instancePort(1)}/${file}`)]);

@@ -18,6 +18,8 @@ beforeAll(async () => {
   mkdirSync(path.join(appRoot, 'assets'), { recursive: true });
   writeFileSync(path.join(appRoot, 'index.html'), INDEX);
   writeFileSync(path.join(appRoot, 'main-2FH3LQKM.js'), 'console.log(1)');
+  writeFileSync(path.join(appRoot, 'chunk-CT7-UGUT.js'), 'console.log(2)');
+  writeFileSync(path.join(appRoot, 'assets', 'menu-logo.jpg'), 'a picture');
   writeFileSync(path.join(appRoot, 'assets', 'prayer.json'), '[]');
   writeFileSync(path.join(appRoot, 'assets', 'tile-grid.json'), '{}');
   writeFileSync(path.join(appRoot, 'manifest.webmanifest'), '{}');
@@ -51,6 +53,8 @@ describe('the built app', () => {
 
   it.each([
     ['hashed build files for a year', '/main-2FH3LQKM.js', 'public, max-age=31536000, immutable'],
+    ['chunks named by their content in either case for a year', '/chunk-CT7-UGUT.js', 'public, max-age=31536000, immutable'],
+    ['a picture whose name has a dash briefly', '/assets/menu-logo.jpg', 'public, max-age=3600'],
     ['the supplications asked for again each time', '/assets/prayer.json', 'no-cache'],
     ['other files briefly', '/assets/tile-grid.json', 'public, max-age=3600'],
   ])('serves %s', async (_name, url, cache) => {

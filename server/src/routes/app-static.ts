@@ -11,8 +11,9 @@ export interface AppStaticOptions {
 /** Paths that belong to the service, never to the app's single-page fallback. */
 const SERVICE_PREFIXES = ['/Quran/', '/api/', '/multimedia/', '/assets/'];
 
-// Build output names carry a content hash (main-2FH3LQKM.js): such a file never changes.
-const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
+// The builder names its scripts and style sheets by their content (main-2FH3LQKM.js,
+// chunk-CT7-UGUT.js, chunk-BfMmZe_N.js): such a file never changes.
+const HASHED = /\/(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 // The files that say which version of the app is current: the web manifest, the offline worker's
 // list of files and its scripts. A cache that kept one of them would hold a new version back.
