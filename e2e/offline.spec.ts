@@ -56,7 +56,7 @@ async function expectPicturesDrawn(page: Page): Promise<void> {
 
 /** The posters of a gallery's first and last players, decoded from what the page can reach. */
 async function expectPostersDrawn(page: Page): Promise<void> {
-  const cards = topPage(page).locator('article.video-card video');
+  const cards = topPage(page).locator('.video-card video');
   await expect(cards).toHaveCount(30);
   for (const index of [0, 29]) {
     const size = await cards.nth(index).evaluate(async (video) => {
