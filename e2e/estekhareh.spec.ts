@@ -113,10 +113,18 @@ test.describe('istikhara intro', () => {
 
 test.describe('istikhara answer', () => {
   test('the content service answer shows its verse and opinion with every fixed line', async ({ page }) => {
+    // The service's own answer, read as it passes: the browser may drop a response's body once the
+    // page has used it, so it is not asked for afterwards.
+    let passed: (body: { Rows: { Verse: string; EstekharehResult: string } }) => void = () => undefined;
+    const answer = new Promise<{ Rows: { Verse: string; EstekharehResult: string } }>((resolve) => (passed = resolve));
+    await page.route(SERVICE, async (route) => {
+      const response = await route.fetch();
+      passed(await response.json());
+      await route.fulfill({ response });
+    });
     await openIstikhara(page);
-    const answer = page.waitForResponse((r) => SERVICE.test(new URL(r.url()).pathname));
     await button(page).click();
-    const body = (await (await answer).json()) as { Rows: { Verse: string; EstekharehResult: string } };
+    const body = await answer;
     expect(body.Rows.Verse.length).toBeGreaterThan(0);
     expect(body.Rows.EstekharehResult.length).toBeGreaterThan(0);
     await expectAnswer(page, body.Rows.Verse, body.Rows.EstekharehResult);
