@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { notices, openApp, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
+import { nextAnswerBody, notices, openApp, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
 import { openFromHome, settle, tapTile } from './support/info-screens';
 
 const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
@@ -113,15 +113,7 @@ test.describe('istikhara intro', () => {
 
 test.describe('istikhara answer', () => {
   test('the content service answer shows its verse and opinion with every fixed line', async ({ page }) => {
-    // The service's own answer, read as it passes: the browser may drop a response's body once the
-    // page has used it, so it is not asked for afterwards.
-    let passed: (body: { Rows: { Verse: string; EstekharehResult: string } }) => void = () => undefined;
-    const answer = new Promise<{ Rows: { Verse: string; EstekharehResult: string } }>((resolve) => (passed = resolve));
-    await page.route(SERVICE, async (route) => {
-      const response = await route.fetch();
-      passed(await response.json());
-      await route.fulfill({ response });
-    });
+    const answer = await nextAnswerBody<{ Rows: { Verse: string; EstekharehResult: string } }>(page, SERVICE);
     await openIstikhara(page);
     await button(page).click();
     const body = await answer;

@@ -54,3 +54,18 @@ export async function serviceAnswers(page: Page, wanted: (url: URL) => boolean):
       return url && wanted(url) ? [{ url, status }] : [];
     });
 }
+
+/**
+ * The body of the next answer whose address matches, read as it passes to the page: the browser
+ * may drop a response's body once the page has used it, so it is not asked for afterwards.
+ */
+export async function nextAnswerBody<T>(page: Page, address: RegExp): Promise<Promise<T>> {
+  let passed: (body: T) => void = () => undefined;
+  const body = new Promise<T>((resolve) => (passed = resolve));
+  await page.route(address, async (route) => {
+    const response = await route.fetch();
+    passed((await response.json()) as T);
+    await route.fulfill({ response });
+  });
+  return body;
+}
