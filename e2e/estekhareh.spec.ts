@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { nextAnswerBody, notices, openApp, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
+import { nextAnswer, notices, openApp, overlays, pressHardwareBack, topPage, topTitle } from './support/app';
 import { openFromHome, settle, tapTile } from './support/info-screens';
 
 const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
@@ -113,10 +113,10 @@ test.describe('istikhara intro', () => {
 
 test.describe('istikhara answer', () => {
   test('the content service answer shows its verse and opinion with every fixed line', async ({ page }) => {
-    const answer = await nextAnswerBody<{ Rows: { Verse: string; EstekharehResult: string } }>(page, SERVICE);
+    const answer = await nextAnswer<{ Rows: { Verse: string; EstekharehResult: string } }>(page, SERVICE);
     await openIstikhara(page);
     await button(page).click();
-    const body = await answer;
+    const body = await answer.body;
     expect(body.Rows.Verse.length).toBeGreaterThan(0);
     expect(body.Rows.EstekharehResult.length).toBeGreaterThan(0);
     await expectAnswer(page, body.Rows.Verse, body.Rows.EstekharehResult);

@@ -1,7 +1,7 @@
 import { Page, Route, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { notices, overlays, topTitle } from './support/app';
+import { nextAnswer, notices, overlays, topTitle } from './support/app';
 import { openFromHome, settle } from './support/info-screens';
 import {
   FAILURE_NOTICE,
@@ -152,9 +152,9 @@ test.describe('prayer times: choosing', () => {
   test("a city sends one request with its code and shows the service's times", async ({ page }) => {
     const asked = recordRequests(page);
     await openPrayerTimes(page);
-    const answer = page.waitForResponse((r) => SERVICE.test(new URL(r.url()).pathname));
+    const answer = await nextAnswer<Record<string, string>>(page, SERVICE);
     await chooseCity(page, 'دماوند');
-    const body = (await (await answer).json()) as Record<string, string>;
+    const body = await answer.body;
     const { today, lines } = await shownTimes(page);
     expect(asked).toEqual(['230']);
     // the real service: Persian date and time, its marker in Persian

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectAccessible, expectPersianNames } from './support/accessibility';
-import { notices, openApp, overlays, topPage, topTitle } from './support/app';
+import { nextAnswer, notices, openApp, overlays, topPage, topTitle } from './support/app';
 import {
   FAILURE_NOTICE,
   OFFLINE_NOTICE,
@@ -97,10 +97,11 @@ test.describe('ramadan times: from the prayer-times screen', () => {
     expect(box!.y).toBeGreaterThan(block!.y + block!.height - 1);
     expect(Math.abs(box!.width - block!.width)).toBeLessThan(2);
 
-    const answer = page.waitForResponse((r) => MONTH_SERVICE.test(new URL(r.url()).pathname));
+    const answer = await nextAnswer<ReturnType<typeof month>>(page, MONTH_SERVICE);
+    const asked = page.waitForRequest((r) => MONTH_SERVICE.test(new URL(r.url()).pathname));
     await button.click();
-    const body = (await (await answer).json()) as ReturnType<typeof month>;
-    expect(new URL((await answer).url()).pathname).toBe('/api/ramadan/230');
+    const body = await answer.body;
+    expect(new URL((await asked).url()).pathname).toBe('/api/ramadan/230');
     await expect(topTitle(page)).toHaveText(RAMADAN_BUTTON);
     await expect(topPage(page).locator('.city')).toHaveText('دماوند');
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(`ماه رمضان ${body.HijriYear} دماوند`);

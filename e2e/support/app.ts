@@ -59,7 +59,7 @@ export async function serviceAnswers(page: Page, wanted: (url: URL) => boolean):
  * The body of the next answer whose address matches, read as it passes to the page: the browser
  * may drop a response's body once the page has used it, so it is not asked for afterwards.
  */
-export async function nextAnswerBody<T>(page: Page, address: RegExp): Promise<Promise<T>> {
+export async function nextAnswer<T>(page: Page, address: RegExp): Promise<{ body: Promise<T> }> {
   let passed: (body: T) => void = () => undefined;
   const body = new Promise<T>((resolve) => (passed = resolve));
   await page.route(address, async (route) => {
@@ -67,5 +67,5 @@ export async function nextAnswerBody<T>(page: Page, address: RegExp): Promise<Pr
     passed((await response.json()) as T);
     await route.fulfill({ response });
   });
-  return body;
+  return { body };
 }
