@@ -11,6 +11,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { handleHardwareBack } from './hardware-back';
+import { windowLoaded } from './preload-after-load';
 import type { MenuEntry } from './side-menu/side-menu.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
@@ -89,9 +90,7 @@ export class AppComponent {
    */
   private async startReminders(): Promise<void> {
     try {
-      if (document.readyState !== 'complete') {
-        await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
-      }
+      await windowLoaded();
       const { Reminders } = await import('./reminders/reminders.service');
       this.injector.get(Reminders).start();
     } catch (error) {
