@@ -113,6 +113,50 @@ export function suraSpellingFault(name, suraNo) {
   return null;
 }
 
+// Persian words with more than one spelling in use are written one way throughout the translations
+// and commentaries: the chosen spelling and the variants it replaces. A stem also covers the word's
+// endings (فرمان‌برداری, فراخوانده, نگهبانان).
+export const WORD_SPELLINGS = [
+  { chosen: 'آن‌که', variants: ['آنکه', 'آن که'] },
+  { chosen: 'بی‌آن‌که', variants: ['بی‌آنکه', 'بی‌آن که', 'بی آنکه', 'بی آن که', 'بی آن‌که'] },
+  { chosen: 'فرامی‌خوان', variants: ['فرا می‌خوان', 'فرامیخوان', 'فرا میخوان'], stem: true },
+  { chosen: 'فراخوان', variants: ['فرا خوان'], stem: true },
+  { chosen: 'فرمان‌بردار', variants: ['فرمانبردار', 'فرمان بردار'], stem: true },
+  { chosen: 'نگهبان', variants: ['نگاهبان'], stem: true },
+  { chosen: 'رئوف', variants: ['رؤوف'] },
+];
+
+const WORD_CHAR = '[\\p{L}\\p{M}\\u200C]';
+const escapeRegExp = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const VARIANT_OF = new Map(
+  WORD_SPELLINGS.flatMap((spelling) => spelling.variants.map((v) => [v, spelling])),
+);
+// Longest variant first, so «بی آن که» is read as one word and not as «آن که» after «بی».
+const VARIANT = new RegExp(
+  `(?<!${WORD_CHAR})(${[...VARIANT_OF.keys()]
+    .sort((a, b) => b.length - a.length)
+    .map(escapeRegExp)
+    .join('|')})(${WORD_CHAR}*)`,
+  'gu',
+);
+
+/** Each word of `text` spelled another way than the chosen one: { found, chosen }, once per word. */
+export function wordSpellingFaults(text) {
+  const found = new Map();
+  for (const [word, variant, ending] of text.matchAll(VARIANT)) {
+    const spelling = VARIANT_OF.get(variant);
+    if (!spelling.stem && ending !== '') continue;
+    const written = spelling.stem ? word : variant;
+    found.set(written, spelling.chosen + (spelling.stem ? ending : ''));
+  }
+  return [...found].map(([word, chosen]) => ({ found: word, chosen }));
+}
+
+function checkWordSpellings(day, member, text, faults) {
+  for (const { found, chosen } of wordSpellingFaults(text))
+    faults.push(fault(day, member, `writes "${found}"; write "${chosen}" throughout`));
+}
+
 // The sura that the words right after «سوره» in running text name, with those words, or null.
 function suraNamedAfter(words, quran) {
   for (const count of [2, 1]) {
@@ -399,6 +443,8 @@ export function checkEntries(entries, quran, stats = {}) {
     for (const name of ['prayer', 'translate'])
       if (str(name) !== null) checkPlainText(day, name, entry[name], faults);
     if (str('description') !== null) checkDescription(day, entry.description, quran, faults, stats);
+    for (const name of ['title', 'translate', 'description'])
+      if (str(name) !== null) checkWordSpellings(day, name, entry[name], faults);
   });
   faults.push(...repeatedSentences(entries));
   return faults;

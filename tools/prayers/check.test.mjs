@@ -300,6 +300,21 @@ describe('checkEntries', () => {
       'day 3, description: reference [2]: the rendering of sura 1 verse 5 stands in «...» after the reference',
     ],
     [
+      'a word spelled another way than the chosen one',
+      (e) => ({ ...e, description: e.description.replace('متن آغازین', 'آنکه متن آغازین') }),
+      'day 3, description: writes "آنکه"; write "آن‌که" throughout',
+    ],
+    [
+      'a two-word variant, read as one word',
+      (e) => ({ ...e, description: e.description.replace('متن آغازین', 'بی آن که متن آغازین') }),
+      'day 3, description: writes "بی آن که"; write "بی‌آن‌که" throughout',
+    ],
+    [
+      'a variant stem with an ending, in the translation',
+      (e) => ({ ...e, translate: `${e.translate} و فرمانبرداری‌ام را بپذیر.` }),
+      'day 3, translate: writes "فرمانبرداری‌ام"; write "فرمان‌برداری‌ام" throughout',
+    ],
+    [
       'a heading followed by another heading',
       (e) => ({
         ...e,
@@ -336,6 +351,20 @@ describe('checkEntries', () => {
       faults.every((f) => f.startsWith('day 3')),
       faults.join('\n'),
     ).toBe(true);
+  });
+
+  it('accepts the chosen spellings, and a variant\'s letters inside other words', () => {
+    const entries = month();
+    const words = 'آن‌که بی‌آن‌که فرامی‌خواند فراخوانده فرمان‌برداری نگهبانان رئوف قرآن که آن کهنه';
+    entries[0] = entry(1, { translate: `${entries[0].translate} ${words}` });
+    const faults = checkEntries(entries, quran).map(formatFault);
+    expect(faults).toEqual([]);
+    // Each variant found is reported once, however often it stands in the text.
+    entries[0] = entry(1, { translate: `${entries[0].translate} آنکه و آنکه، بی‌آن که` });
+    expect(checkEntries(entries, quran).map(formatFault)).toEqual([
+      'day 1, translate: writes "آنکه"; write "آن‌که" throughout',
+      'day 1, translate: writes "بی‌آن که"; write "بی‌آن‌که" throughout',
+    ]);
   });
 
   it('reports a sentence that an earlier day already has, on the later day only', () => {
