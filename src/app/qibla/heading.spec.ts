@@ -1,4 +1,12 @@
-import { ABSOLUTE_EVENT, OrientationEventLike, declinationAt, readHeading, watchHeading } from './heading';
+import {
+  ABSOLUTE_EVENT,
+  OrientationEventLike,
+  askCompassPermission,
+  compassNeedsPermission,
+  declinationAt,
+  readHeading,
+  watchHeading,
+} from './heading';
 
 const absolute = (alpha: number | null, beta: number | null = 0, gamma: number | null = 0): OrientationEventLike => ({
   type: ABSOLUTE_EVENT,
@@ -84,5 +92,30 @@ describe('watchHeading', () => {
     fire(win, 'deviceorientation', { alpha: 45, beta: 0, gamma: 0, absolute: false });
     stop();
     expect(readings).toEqual([{ kind: 'heading', magnetic: 200, calibrate: false }]);
+  });
+});
+
+describe('the compass permission', () => {
+  const orientationEvent = (answer?: 'granted' | 'denied' | 'throws') =>
+    Object.assign(function DeviceOrientationEvent() {}, answer === undefined ? {} : {
+      requestPermission: () => (answer === 'throws' ? Promise.reject(new Error('not from a tap')) : Promise.resolve(answer)),
+    });
+  const win = (withAbsolute: boolean, answer?: 'granted' | 'denied' | 'throws') =>
+    ({ DeviceOrientationEvent: orientationEvent(answer), ...(withAbsolute ? { ondeviceorientationabsolute: null } : {}) }) as unknown as Window;
+
+  it.each([
+    ['iOS: a question and no absolute event', false, 'granted', true],
+    ['Chromium: the question, but the absolute event comes without it', true, 'granted', false],
+    ['no question at all', false, undefined, false],
+  ] as const)('%s', (_what, withAbsolute, answer, asks) => {
+    expect(compassNeedsPermission(win(withAbsolute, answer))).toBe(asks);
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['throws', false],
+  ] as const)('an answer %s allows it: %s', async (answer, allowed) => {
+    await expect(askCompassPermission(win(false, answer))).resolves.toBe(allowed);
   });
 });

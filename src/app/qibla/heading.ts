@@ -69,9 +69,15 @@ function askingConstructor(win: Window): AskingOrientationEvent | undefined {
     : undefined;
 }
 
-/** True where the compass must be allowed by a tap first (iOS). */
+/** Where the absolute event exists (Chromium, so Android), only it tells where north is. */
+const hasAbsoluteEvent = (win: Window) => `on${ABSOLUTE_EVENT}` in win;
+
+/**
+ * True where the compass must be allowed by a tap first (iOS). Chromium has the question too, but
+ * sends its absolute event without it.
+ */
 export function compassNeedsPermission(win: Window = window): boolean {
-  return askingConstructor(win) !== undefined;
+  return !hasAbsoluteEvent(win) && askingConstructor(win) !== undefined;
 }
 
 /** Asks for the compass (iOS, from a tap); true once it is allowed. Elsewhere there is nothing to ask. */
@@ -92,7 +98,7 @@ export async function askCompassPermission(win: Window = window): Promise<boolea
  * which carries iOS's compass heading. Events that say nothing about north are passed over.
  */
 export function watchHeading(onReading: (reading: HeadingReading) => void, win: Window = window): () => void {
-  const type = `on${ABSOLUTE_EVENT}` in win ? ABSOLUTE_EVENT : 'deviceorientation';
+  const type = hasAbsoluteEvent(win) ? ABSOLUTE_EVENT : 'deviceorientation';
   const listener = (event: Event) => {
     const reading = readHeading(event as unknown as OrientationEventLike, win.screen?.orientation?.angle ?? 0);
     if (reading) onReading(reading);
