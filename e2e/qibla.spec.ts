@@ -6,6 +6,7 @@ import {
   chooseCity,
   chooseProvince,
   openPrayerTimes,
+  refusePosition,
   screen,
   shownTimes,
   timesBlock,
@@ -190,16 +191,7 @@ test.describe('qibla: my place', () => {
   });
 
   test("refused: a line says so, and the city's qibla stays", async ({ page }) => {
-    // The user says no, in a script: headless Chromium may leave the question unanswered.
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'geolocation', {
-        value: {
-          getCurrentPosition: (_found: unknown, failed: (error: { code: number; message: string }) => void) =>
-            setTimeout(() => failed({ code: 1, message: 'User denied Geolocation' }), 50),
-        },
-        configurable: true,
-      });
-    });
+    await refusePosition(page);
     await openApp(page, '/qibla/1');
     await expect(bearing(page)).toHaveText(TEHRAN_BEARING);
     await locateButton(page).click();

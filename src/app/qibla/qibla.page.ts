@@ -43,6 +43,14 @@ export const LIVE_LINE = 'گوشی را صاف نگه دارید؛ دایره ب
 export const CALIBRATE_LINE = 'قطب‌نمای گوشی نیاز به تنظیم دارد: گوشی را چند بار به شکل عدد 8 در هوا بچرخانید.';
 export const COMPASS_REFUSED_LINE = 'اجازه استفاده از قطب‌نمای گوشی داده نشد.';
 
+/** What the screen says when it has no city to show, and why. */
+const PROBLEM_LINES = {
+  missing: 'این نشانی شهری را نام نمی‌برد.',
+  'not found': 'شهری با این نشانی در فهرست شهرها نیست.',
+  failed: 'جای این شهر دریافت نشد.',
+  offline: 'اتصال به اینترنت برقرار نیست و جای این شهر پیش‌تر دریافت نشده است.',
+} as const;
+
 /** The marks round the dial's edge, every 30 degrees. */
 const TICKS = Array.from({ length: 12 }, (_, i) => i * 30);
 
@@ -73,6 +81,10 @@ export class QiblaPage implements OnInit, ScreenOverlay, ViewWillEnter, ViewWill
   readonly place = signal<QiblaPlace | undefined>(undefined);
   /** Why no city shows: no such city, the request failed, or offline with no copy kept. */
   readonly problem = signal<'not found' | 'failed' | 'offline' | undefined>(undefined);
+  readonly problemLine = computed(() => {
+    const problem = this.code() === undefined ? 'missing' : this.problem();
+    return problem === undefined ? undefined : PROBLEM_LINES[problem];
+  });
 
   /** The user's own position, once "my place" has found it; the city's qibla shows until then. */
   readonly mine = signal<Point | undefined>(undefined);
