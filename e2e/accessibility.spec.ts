@@ -273,8 +273,9 @@ test.describe('ramadan times', () => {
     await expect(topPage(page).locator('table.month tbody tr').first()).toBeVisible();
     await expectAccessible(page);
     await expectPersianNames(topPage(page));
-    expect((await tabStops(page, 4)).filter(Boolean)).toEqual([
+    expect((await tabStops(page, 5)).filter(Boolean)).toEqual([
       'بازگشت',
+      'قبله',
       'یادآورهای سحر و افطار',
       `${RAMADAN_BUTTON} تهران`,
     ]);
@@ -285,6 +286,30 @@ test.describe('ramadan times', () => {
     await expect(topPage(page).getByRole('alert')).toBeVisible();
     await expectAccessible(page);
     await expectPersianNames(topPage(page));
+  });
+});
+
+test.describe('qibla', () => {
+  test('the bearing is text, the dial is named with it; with the compass turning, and with a bad address', async ({
+    page,
+  }) => {
+    await openApp(page, '/qibla/1');
+    const dial = topPage(page).getByRole('img', { name: 'جهت قبله: 218 درجه از شمال' });
+    await expect(dial).toBeVisible();
+    await expect(topPage(page).locator('.bearing')).toContainText('218 درجه از شمال');
+    await expectAccessible(page);
+    await expectPersianNames(topPage(page));
+    expect((await tabStops(page, 3)).filter(Boolean)).toEqual(['بازگشت', 'مکان من']);
+
+    await page.evaluate(() =>
+      window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 140, beta: 2, gamma: 1, absolute: true })),
+    );
+    await expect(topPage(page).locator('.turn')).toBeVisible();
+    await expectAccessible(page);
+
+    await openApp(page, '/qibla/28');
+    await expect(topPage(page).getByRole('alert')).toBeVisible();
+    await expectAccessible(page);
   });
 });
 

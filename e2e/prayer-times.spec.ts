@@ -18,6 +18,7 @@ import {
   optionsOf,
   provincePicker,
   recordRequests,
+  refusePosition,
   screen,
   shownTimes,
   timesBlock,
@@ -497,17 +498,7 @@ test.describe('prayer times: my location', () => {
   });
 
   test('refused: the notice, nothing asked, nothing changed', async ({ page }) => {
-    // The user says no, in a script: headless Chromium may leave the permission question
-    // unanswered instead of refusing it.
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'geolocation', {
-        value: {
-          getCurrentPosition: (_found: unknown, failed: (error: { code: number; message: string }) => void) =>
-            setTimeout(() => failed({ code: 1, message: 'User denied Geolocation' }), 50),
-        },
-        configurable: true,
-      });
-    });
+    await refusePosition(page);
     const asked = recordRequests(page);
     const nearest = recordNearest(page);
     await page.route(SERVICE, fulfilJson(FULL));

@@ -95,7 +95,10 @@ test.describe('ramadan times: from the prayer-times screen', () => {
     const block = await screen(page).locator('.times-block').boundingBox();
     const box = await button.boundingBox();
     expect(box!.y).toBeGreaterThan(block!.y + block!.height - 1);
-    expect(Math.abs(box!.width - block!.width)).toBeLessThan(2);
+    // it starts at the block's start (the right) and, with the qibla beside it, spans the block
+    const row = await screen(page).locator('.city-screens').boundingBox();
+    expect(Math.abs(box!.x + box!.width - (block!.x + block!.width))).toBeLessThan(2);
+    expect(Math.abs(row!.width - block!.width)).toBeLessThan(2);
 
     const answer = await nextAnswer<ReturnType<typeof month>>(page, MONTH_SERVICE);
     const asked = page.waitForRequest((r) => MONTH_SERVICE.test(new URL(r.url()).pathname));

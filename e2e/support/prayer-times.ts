@@ -97,3 +97,19 @@ export function fulfilJson(body: unknown) {
   return (route: Route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 }
+
+/**
+ * The user refuses to give the position, in a script: headless Chromium may leave the permission
+ * question unanswered instead of refusing it.
+ */
+export async function refusePosition(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition: (_found: unknown, failed: (error: { code: number; message: string }) => void) =>
+          setTimeout(() => failed({ code: 1, message: 'User denied Geolocation' }), 50),
+      },
+      configurable: true,
+    });
+  });
+}

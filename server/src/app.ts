@@ -13,6 +13,7 @@ import { healthRoutes } from './routes/health.ts';
 import { istikharaRoutes } from './routes/istikhara.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { nearestPlaceRoutes } from './routes/nearest-place.ts';
+import { placeRoutes } from './routes/place.ts';
 import { prayerTimesRoutes } from './routes/prayer-times.ts';
 import { quranPagesRoutes } from './routes/quran-pages.ts';
 import { ANNOUNCED_FILE, loadAnnouncedFile } from './prayer/ramadan.ts';
@@ -98,6 +99,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     announcedSettings: config.ramadanAnnounced,
   });
   await app.register(nearestPlaceRoutes, { places });
+  await app.register(placeRoutes, { places });
   // After the data: answering at all means the content is loaded.
   await app.register(healthRoutes);
   // Further contracts register here, one plugin each.

@@ -51,6 +51,7 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./ramadan-times/ramadan-times.page').then((m) => m.RamadanTimesPage),
   },
+  { path: 'qibla/:code', loadComponent: () => import('./qibla/qibla.page').then((m) => m.QiblaPage) },
 ];
 
 export const routerOptions: ExtraOptions = {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendJson } from '../compression.ts';
-import { refusedBySchema, sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
+import type { Place, Places } from '../prayer/places.ts';
 import { civilDateIn, dayTimes, isoDate, todayText, type DayTimes } from '../prayer/times.ts';
+import { placeRoute } from './place-route.ts';
 
 export interface PrayerTimesOptions {
   /** The gazetteer's places: coordinates and zones keyed by city code. */
@@ -57,26 +57,7 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
     return `{"Today":${JSON.stringify(todayText(instant, place.tz))},${rest}`;
   };
 
-  app.get<{ Params: { code: string } }>(
-    '/api/prayertimes/:code',
-    {
-      schema: { params: CITY_CODE_PARAMS },
-      errorHandler: refusedBySchema((_failure, request) =>
-        cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
-      ),
-    },
-    (request, reply) => {
-      const { code } = request.params;
-      const place = places.get(code);
-      if (!place) {
-        sendError(reply, 404, `No place has the city code ${code}`);
-        return;
-      }
-      sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
-    },
-  );
-  // Without a code the address is still this endpoint's: say what is missing rather than "not found".
-  app.get('/api/prayertimes', (_request, reply) => {
-    sendError(reply, 400, cityCodeProblem('', EXAMPLE));
+  placeRoute(app, places, '/api/prayertimes', EXAMPLE, (place, reply) => {
+    sendJson(reply.header('cache-control', CACHE_CONTROL), answer(place, now()));
   });
 };

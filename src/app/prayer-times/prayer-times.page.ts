@@ -17,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { locateOutline } from 'ionicons/icons';
+import { compassOutline, locateOutline } from 'ionicons/icons';
 import { shownText } from '../shared/guards';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
@@ -100,7 +100,7 @@ export class PrayerTimesPage {
   });
 
   constructor() {
-    addIcons({ locateOutline });
+    addIcons({ compassOutline, locateOutline });
     this.get_city();
     if (!preloadedCities) {
       loadCityList().then(
@@ -181,6 +181,12 @@ export class PrayerTimesPage {
   openRamadan(): void {
     const code = this.city();
     if (code !== undefined) void this.navController.navigateForward(`/ramadan-times/${code}`);
+  }
+
+  /** Opens the qibla of the city whose times are shown. */
+  openQibla(): void {
+    const code = this.city();
+    if (code !== undefined) void this.navController.navigateForward(`/qibla/${code}`);
   }
 
   private chooseProvince(province: string): void {

@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { isRecord } from '../shared/guards';
+import { keepCopy, keptCopy, readCopy } from '../shared/kept-copy';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
 
 /** A month answer kept on the phone, and when it came. */
@@ -11,34 +11,24 @@ export interface KeptMonth {
 
 const keyOf = (code: number) => `ramadan-month.${code}`;
 
+function readMonthRecord(doc: unknown): KeptMonth {
+  if (!isRecord(doc) || typeof doc['receivedAt'] !== 'number' || !Number.isFinite(doc['receivedAt'])) {
+    throw new Error('The kept month says not when it came');
+  }
+  return { answer: readRamadanAnswer(doc['answer']), receivedAt: doc['receivedAt'] };
+}
+
 /** A kept value as stored; anything that cannot be read back in full counts as none. */
 export function readKeptMonth(raw: string | null | undefined): KeptMonth | undefined {
-  if (typeof raw !== 'string') return undefined;
-  try {
-    const doc: unknown = JSON.parse(raw);
-    if (!isRecord(doc) || typeof doc['receivedAt'] !== 'number' || !Number.isFinite(doc['receivedAt'])) {
-      return undefined;
-    }
-    return { answer: readRamadanAnswer(doc['answer']), receivedAt: doc['receivedAt'] };
-  } catch {
-    return undefined;
-  }
+  return readCopy(raw, readMonthRecord);
 }
 
 /** Keeps the month last shown for a city, for when the phone is offline. A failure loses only the copy. */
-export async function keepMonth(code: number, month: KeptMonth): Promise<void> {
-  try {
-    await Preferences.set({ key: keyOf(code), value: JSON.stringify(month) });
-  } catch (error) {
-    console.warn('The month could not be kept for offline use', error);
-  }
+export function keepMonth(code: number, month: KeptMonth): Promise<void> {
+  return keepCopy(keyOf(code), month);
 }
 
 /** The month kept for a city, if one was kept and can be read. */
-export async function keptMonth(code: number): Promise<KeptMonth | undefined> {
-  try {
-    return readKeptMonth((await Preferences.get({ key: keyOf(code) })).value);
-  } catch {
-    return undefined;
-  }
+export function keptMonth(code: number): Promise<KeptMonth | undefined> {
+  return keptCopy(keyOf(code), readMonthRecord);
 }
