@@ -10,6 +10,9 @@ export interface KeptMonth {
 }
 
 const keyOf = (code: number) => `ramadan-month.${code}`;
+/** The city whose month was kept last: the one the home screen counts the day by. */
+const LAST_KEY = 'ramadan-month.last';
+const CODE = /^[1-9]\d{0,8}$/;
 
 /** A kept value as stored; anything that cannot be read back in full counts as none. */
 export function readKeptMonth(raw: string | null | undefined): KeptMonth | undefined {
@@ -29,6 +32,7 @@ export function readKeptMonth(raw: string | null | undefined): KeptMonth | undef
 export async function keepMonth(code: number, month: KeptMonth): Promise<void> {
   try {
     await Preferences.set({ key: keyOf(code), value: JSON.stringify(month) });
+    await Preferences.set({ key: LAST_KEY, value: String(code) });
   } catch (error) {
     console.warn('The month could not be kept for offline use', error);
   }
@@ -38,6 +42,18 @@ export async function keepMonth(code: number, month: KeptMonth): Promise<void> {
 export async function keptMonth(code: number): Promise<KeptMonth | undefined> {
   try {
     return readKeptMonth((await Preferences.get({ key: keyOf(code) })).value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The city whose month was kept last, and that month, if it can be read. */
+export async function lastKeptMonth(): Promise<{ readonly code: number; readonly month: KeptMonth } | undefined> {
+  try {
+    const code = (await Preferences.get({ key: LAST_KEY })).value;
+    if (code === null || !CODE.test(code)) return undefined;
+    const month = await keptMonth(Number(code));
+    return month && { code: Number(code), month };
   } catch {
     return undefined;
   }
