@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
-import { ramadanTodayAt, monthOfAnswer } from '../shared/ramadan-today';
+import { monthOfAnswer, ramadanTodayAt } from '../shared/ramadan-today';
 import { countdownAt, countdownText } from './countdown';
 import { keepMonth, keptMonth } from './kept-month';
 import { eidText, receivedText } from './month-text';
