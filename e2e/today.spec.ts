@@ -88,6 +88,7 @@ test.describe('the khatm plan', () => {
     await expect(topPage(page).locator('.standing')).toHaveText(
       'از برنامه عقب هستید: برای ختم تا روز 30 رمضان، روزی 23 صفحه بخوانید.',
     );
+    await expectAccessible(page);
 
     await juzSquare(page, 1).click();
     for (const id of [1, 2, 3]) {
