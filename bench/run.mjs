@@ -15,6 +15,7 @@ const benches = {
   quran: [process.execPath, ['bench/quran.bench.mjs']],
   reminders: [process.execPath, ['bench/reminders.bench.mjs']],
   offline: [process.execPath, ['bench/offline.bench.mjs']],
+  today: [process.execPath, ['bench/today.bench.mjs']],
 };
 
 const chosen = process.argv.slice(2);

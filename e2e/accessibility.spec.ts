@@ -98,16 +98,22 @@ test.describe('document', () => {
 });
 
 test.describe('home', () => {
-  test('menu closed: the twenty tiles and the menu button are named in Persian', async ({ page }) => {
+  test('menu closed: the twenty tiles, the menu button and the line of today are named in Persian', async ({ page }) => {
+    // the 4th of Ramadan 1448 in Tehran, so that the toolbar's line of today shows
+    await page.clock.install({ time: new Date('2027-02-11T12:00:00Z') });
     await openApp(page, '/');
+    await expect(topPage(page).locator('button.today')).toHaveText('4 رمضان');
     await expectAccessible(page);
     const controls = await namedControls(topPage(page));
-    // The menu button, nineteen tile buttons and the SMS tile's link.
-    expect(controls.filter((c) => c.role === 'button')).toHaveLength(20);
+    // The menu button, the line of today, nineteen tile buttons and the SMS tile's link.
+    expect(controls.filter((c) => c.role === 'button')).toHaveLength(21);
     expect(controls.filter((c) => c.role === 'link')).toEqual([{ role: 'link', name: 'پرسش پیامکی' }]);
-    expect(controls[0]).toEqual({ role: 'button', name: 'منو' });
+    expect(controls.slice(0, 2)).toEqual([
+      { role: 'button', name: 'منو' },
+      { role: 'button', name: '4 رمضان' },
+    ]);
     await expectPersianNames(topPage(page));
-    expect(new Set(controls.map((c) => c.name)).size, 'each tile names what it opens').toBe(21);
+    expect(new Set(controls.map((c) => c.name)).size, 'each tile names what it opens').toBe(22);
   });
 
   test('the keyboard reaches the menu button and every tile', async ({ page }) => {

@@ -1,4 +1,5 @@
-// Builds the app with its settings taken from the environment (see tools/app-settings.mjs),
+// Builds the app with its settings taken from the environment (see tools/app-settings.mjs) and
+// the service's table of the months of Ramadan (server/tools/ramadan-months.ts),
 // then writes the content security policy for those settings into the built index.html,
 // announces the home screen's and the page transitions' chunks, puts the copy of the home grid into the page, cuts the
 // fonts to the app's characters, writes the third-party licence list, writes the offline worker's
@@ -38,7 +39,18 @@ export function buildApp(env = process.env, ngArgs = []) {
     console.error(error.message);
     return 2;
   }
-  const args = [ng, 'build', '--define', `TARANIK_SETTINGS=${JSON.stringify(settings)}`, ...startupBuildArgs, ...ngArgs];
+  const months = ramadanMonths(env);
+  if (months === undefined) return 2;
+  const args = [
+    ng,
+    'build',
+    '--define',
+    `TARANIK_SETTINGS=${JSON.stringify(settings)}`,
+    '--define',
+    `TARANIK_MONTHS=${months}`,
+    ...startupBuildArgs,
+    ...ngArgs,
+  ];
   const result = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
@@ -62,6 +74,22 @@ export function buildApp(env = process.env, ngArgs = []) {
   precompress(browser);
   recordSettings(path.dirname(browser), settings);
   return 0;
+}
+
+/**
+ * The months of Ramadan, this year's and the next ten, as the content service reckons them with
+ * its announced days: the app counts the day of the month by them until it has a month answer of
+ * its own. Made afresh by every build, so it always starts at the year it was built in. JSON, or
+ * undefined when the service's data or settings are at fault (it says why).
+ */
+export function ramadanMonths(env = process.env) {
+  const made = spawnSync(process.execPath, ['--import', 'tsx', 'tools/ramadan-months.ts'], {
+    cwd: serverDir,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return made.status === 0 ? made.stdout.trim() : undefined;
 }
 
 /**

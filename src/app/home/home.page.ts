@@ -1,4 +1,5 @@
-import { Component, ElementRef, afterNextRender, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,14 +20,41 @@ import { homeTiles } from './tiles';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   providers: [RemoteAction],
 })
-export class HomePage {
+export class HomePage implements ViewDidEnter {
   readonly tiles = homeTiles(settings);
+  /** The toolbar's line of today's day of Ramadan, and the city whose month it opens. */
+  readonly todayLine = signal<string | undefined>(undefined);
+  readonly todayCode = signal(1);
   private readonly navController = inject(NavController);
   private readonly remote = inject(RemoteAction);
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => dropFirstScreen(host.querySelector<HTMLImageElement>('.tiles img')));
+    // On the turn of each minute, as the clock's minutes change.
+    let ticker: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      this.showToday();
+      ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
+    };
+    ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
+    inject(DestroyRef).onDestroy(() => clearTimeout(ticker));
+  }
+
+  /** Once the screen is shown, on every coming back too: a month kept meanwhile changes the line. */
+  ionViewDidEnter(): void {
+    this.showToday();
+  }
+
+  /** Reads the line from what the phone holds. Loaded apart, after the grid has painted. */
+  private showToday(): void {
+    import('./today-line')
+      .then(({ readTodayLine }) => readTodayLine())
+      .then(({ text, code }) => {
+        this.todayLine.set(text);
+        this.todayCode.set(code);
+      })
+      .catch((error: unknown) => console.error("Today's day of Ramadan could not be read", error));
   }
 
   /** Opens a route path as a new screen on the stack; no connectivity check. */

@@ -16,7 +16,9 @@ import { findJuz as juzOfPage, soureh } from '../quran/juz-table';
 import { dropFirstScreenAfterRender } from '../shared/first-screen';
 import { ReaderAppearance } from '../shared/reader/reader-appearance';
 import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
-import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
+import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay, presentNotice } from '../shared/remote-action';
+import type { KhatmPlan } from '../quran/khatm-plan';
+import { DROPPED_NOTICES, currentPlanMonth, loadPlan, markRead } from '../quran/khatm-store';
 import { VerseRow, quranPageUrl, readVerseRows } from './page-client';
 import { isQuranPage, parseRoutePage, stepPage } from './page-steps';
 
@@ -52,6 +54,9 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
   readonly juzKnown = signal(false);
   /** A hand-made route may name no page of the Quran; the screen says so instead of fetching. */
   readonly pageMissing = computed(() => !isQuranPage(this.id()));
+  /** The khatm plan while it is on: pages left by next, or marked here, count as read. */
+  readonly plan = signal<KhatmPlan | undefined>(undefined);
+  readonly pageRead = computed(() => this.plan()?.read.has(this.id()) ?? false);
   /** The regions that take the reading mode: toolbar, content and footer bar. */
   readonly header = viewChild.required('header', { read: ElementRef });
   readonly main = viewChild.required('main', { read: ElementRef });
@@ -82,6 +87,7 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
   ngOnInit(): void {
     this.id.set(parseRoutePage(this.route.snapshot.paramMap.get('id')));
     this.findJuz();
+    void this.loadPlan();
     // Opened directly, the page painted a copy of this first page before the app came.
     void this.loadData().finally(() => dropFirstScreenAfterRender(this.injector));
   }
@@ -122,6 +128,11 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
     return outcome;
   }
 
+  /** "تا اینجا خواندم": the page shown counts as read. */
+  markHere(): void {
+    void this.markPage(this.id());
+  }
+
   /** The next page. */
   pluse(): void {
     void this.step(1);
@@ -150,11 +161,27 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
     if (to === undefined) {
       return;
     }
+    // Moving on with next counts the page left as read; going back does not.
+    if (direction > 0) void this.markPage(from);
     this.id.set(to);
     // Offline, the number stays moved (the next fetch is for it); a failed fetch takes it back,
     // so that pressing again retries the same page.
     if ((await this.loadData()) === 'failed') {
       this.id.set(from);
     }
+  }
+
+  private async loadPlan(): Promise<void> {
+    const month = await currentPlanMonth();
+    if (!month) return;
+    const { plan, dropped } = await loadPlan(month.year);
+    this.plan.set(plan);
+    if (dropped) presentNotice(this.injector, DROPPED_NOTICES[dropped]);
+  }
+
+  private async markPage(page: number): Promise<void> {
+    const plan = this.plan();
+    if (!plan || !isQuranPage(page)) return;
+    this.plan.set(await markRead(plan.year, page));
   }
 }

@@ -1,25 +1,106 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { presentNotice } from '../shared/remote-action';
+import { KhatmPlan, juzOfDay, pagesOf, pagesRead, resumePage, standing, standingText } from './khatm-plan';
+import { DROPPED_NOTICES, PlanMonth, currentPlanMonth, endPlan, loadPlan, startPlan } from './khatm-store';
 import { soureh } from './juz-table';
+
+/** A juz' square as drawn: with the plan on, its progress and whether it is today's. */
+interface Square {
+  readonly id: number;
+  readonly from: number;
+  readonly label: string;
+  readonly progress?: { readonly read: number; readonly pages: number };
+  readonly today: boolean;
+}
 
 @Component({
   selector: 'app-quran',
   templateUrl: './quran.page.html',
   styleUrl: './quran.page.css',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonToggle],
 })
-export class QuranPage {
+export class QuranPage implements ViewWillEnter {
   readonly soureh = soureh;
+  /** The month the plan runs in; none known, no plan to offer. */
+  readonly month = signal<PlanMonth | undefined>(undefined);
+  /** The khatm plan while it is on. */
+  readonly plan = signal<KhatmPlan | undefined>(undefined);
+
+  readonly squares = computed<readonly Square[]>(() => {
+    const plan = this.plan();
+    const month = this.month();
+    const todays = plan && month?.day !== undefined ? juzOfDay(month.day, month.length) : [];
+    return soureh.map((row) => {
+      if (!plan) return { id: row.id, from: row.from, label: `جزء ${row.id}`, today: false };
+      const progress = { read: pagesRead(plan, row), pages: pagesOf(row) };
+      const today = todays.includes(row.id);
+      const label = `جزء ${row.id}، ${progress.read} از ${progress.pages} صفحه${today ? '، امروز' : ''}`;
+      return { id: row.id, from: row.from, label, progress, today };
+    });
+  });
+  readonly resume = computed(() => {
+    const plan = this.plan();
+    return plan && resumePage(plan);
+  });
+  readonly standing = computed(() => {
+    const plan = this.plan();
+    const month = this.month();
+    return plan && month ? standingText(standing(plan, month.day, month.length)) : undefined;
+  });
+
   private readonly navController = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+
+  /** On every opening and every coming back: the reader may have marked pages meanwhile. */
+  async ionViewWillEnter(): Promise<void> {
+    const month = await currentPlanMonth();
+    this.month.set(month);
+    if (!month) return;
+    const { plan, dropped } = await loadPlan(month.year);
+    this.plan.set(plan);
+    if (dropped) presentNotice(this.injector, DROPPED_NOTICES[dropped]);
+  }
 
   /** Opens a route path as a new screen on the stack, so that its back button returns here. */
   music(path: string): void {
     void this.navController.navigateForward(path);
+  }
+
+  /** The plan's switch: on at once; off only once the user agrees to delete what it kept. */
+  async togglePlan(toggle: Pick<IonToggle, 'checked'>): Promise<void> {
+    const month = this.month();
+    if (!month) return;
+    if (toggle.checked) {
+      this.plan.set(await startPlan(month.year));
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: 'پایان برنامهٔ ختم',
+      message: 'برنامهٔ ختم و همهٔ صفحه‌های خوانده‌شده پاک شود؟',
+      buttons: [
+        { text: 'انصراف', role: 'cancel' },
+        { text: 'پاک شود', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'confirm') {
+      await endPlan();
+      this.plan.set(undefined);
+    } else {
+      toggle.checked = true;
+    }
   }
 }

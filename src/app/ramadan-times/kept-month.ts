@@ -1,3 +1,4 @@
+import { Preferences } from '@capacitor/preferences';
 import { isRecord } from '../shared/guards';
 import { keepCopy, keptCopy, readCopy } from '../shared/kept-copy';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
@@ -10,6 +11,9 @@ export interface KeptMonth {
 }
 
 const keyOf = (code: number) => `ramadan-month.${code}`;
+/** The city whose month was kept last: the one the home screen counts the day by. */
+const LAST_KEY = 'ramadan-month.last';
+const CODE = /^[1-9]\d{0,8}$/;
 
 function readMonthRecord(doc: unknown): KeptMonth {
   if (!isRecord(doc) || typeof doc['receivedAt'] !== 'number' || !Number.isFinite(doc['receivedAt'])) {
@@ -24,11 +28,24 @@ export function readKeptMonth(raw: string | null | undefined): KeptMonth | undef
 }
 
 /** Keeps the month last shown for a city, for when the phone is offline. A failure loses only the copy. */
-export function keepMonth(code: number, month: KeptMonth): Promise<void> {
-  return keepCopy(keyOf(code), month);
+export async function keepMonth(code: number, month: KeptMonth): Promise<void> {
+  await keepCopy(keyOf(code), month);
+  await keepCopy(LAST_KEY, code);
 }
 
 /** The month kept for a city, if one was kept and can be read. */
 export function keptMonth(code: number): Promise<KeptMonth | undefined> {
   return keptCopy(keyOf(code), readMonthRecord);
+}
+
+/** The city whose month was kept last, and that month, if it can be read. */
+export async function lastKeptMonth(): Promise<{ readonly code: number; readonly month: KeptMonth } | undefined> {
+  try {
+    const code = (await Preferences.get({ key: LAST_KEY })).value;
+    if (code === null || !CODE.test(code)) return undefined;
+    const month = await keptMonth(Number(code));
+    return month && { code: Number(code), month };
+  } catch {
+    return undefined;
+  }
 }

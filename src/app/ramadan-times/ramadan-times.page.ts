@@ -21,7 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
-import { countdownAt, countdownText, dateIn } from './countdown';
+import { monthOfAnswer, ramadanTodayAt } from '../shared/ramadan-today';
+import { countdownAt, countdownText } from './countdown';
 import { keepMonth, keptMonth } from './kept-month';
 import { eidText, receivedText } from './month-text';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
@@ -63,9 +64,11 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   /** The clock, moved on every second while the screen lives. */
   readonly now = signal(Date.now());
 
+  /** Today's day of the month shown, as every screen counts it: none outside the month. */
   readonly today = computed(() => {
     const answer = this.data();
-    return answer ? dateIn(this.now(), answer.TimeZone) : undefined;
+    const today = answer && ramadanTodayAt(this.now(), monthOfAnswer(answer), []);
+    return today?.kind === 'day' ? today.day : undefined;
   });
   readonly countdown = computed(() => {
     const answer = this.data();

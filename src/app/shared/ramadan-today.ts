@@ -1,0 +1,119 @@
+import { dateIn } from '../ramadan-times/countdown';
+import { lastKeptMonth } from '../ramadan-times/kept-month';
+import type { MonthSource, RamadanAnswer } from '../ramadan-times/ramadan-answer';
+
+/** The clock the day of the month turns on, wherever the phone or the city is: Iran's. */
+export const RAMADAN_ZONE = 'Asia/Tehran';
+/** Tehran: the city counted by until the month of some city is kept. */
+export const DEFAULT_CITY_CODE = 1;
+
+/** One month of Ramadan by its ends, Gregorian "YYYY-MM-DD" days as Iran keeps them. */
+export interface RamadanMonth {
+  /** The Hijri year, when known. */
+  readonly year?: number;
+  readonly first: string;
+  /** 1 Shawwal, the day after the last. */
+  readonly eid: string;
+  readonly startSource: MonthSource;
+  readonly endSource: MonthSource;
+}
+
+export type RamadanToday =
+  | { readonly kind: 'day'; readonly day: number; readonly month: RamadanMonth }
+  | { readonly kind: 'before'; readonly days: number; readonly month: RamadanMonth }
+  | { readonly kind: 'unknown' };
+
+declare const TARANIK_MONTHS: readonly RamadanMonth[] | undefined;
+
+/**
+ * This year's month and the next ten, as the content service reckoned them (with its announced
+ * days) when the app was built: what the app counts by before it has received a month of its own.
+ * A run without the build's table (the unit tests) has none.
+ */
+export const builtMonths: readonly RamadanMonth[] = typeof TARANIK_MONTHS === 'undefined' ? [] : TARANIK_MONTHS;
+
+const DAY_MS = 86_400_000;
+const daysFrom = (a: string, b: string): number => Math.round((Date.parse(b) - Date.parse(a)) / DAY_MS);
+const dayAfter = (date: string): string => new Date(Date.parse(date) + DAY_MS).toISOString().slice(0, 10);
+
+/** The days of a month: 29 or 30. */
+export const monthLength = (month: RamadanMonth): number => daysFrom(month.first, month.eid);
+
+/** The month a month answer names: its first day, and its Eid as named or the day after its last. */
+export function monthOfAnswer(answer: RamadanAnswer): RamadanMonth {
+  const first = answer.Days[0]?.Date ?? '';
+  const last = answer.Days.at(-1)?.Date ?? first;
+  return {
+    ...(answer.HijriYear === undefined ? {} : { year: answer.HijriYear }),
+    first,
+    eid: answer.EidDate ?? dayAfter(last),
+    startSource: answer.StartSource,
+    endSource: answer.EndSource,
+  };
+}
+
+const announcedEnds = (month: RamadanMonth): number =>
+  Number(month.startSource === 'announced') + Number(month.endSource === 'announced');
+
+// The same month when the years say so, else when the first days lie within days of each other.
+const sameMonth = (a: RamadanMonth, b: RamadanMonth): boolean =>
+  a.year !== undefined && b.year !== undefined ? a.year === b.year : Math.abs(daysFrom(a.first, b.first)) < 15;
+
+/**
+ * The month under way on `date` (Iran's), or the next one: the month answer kept, unless the
+ * build's table announces more of that month than it does, or it is over. A kept month without its
+ * year takes the table's.
+ */
+export function monthOn(
+  date: string,
+  kept: RamadanMonth | undefined,
+  table: readonly RamadanMonth[] = builtMonths,
+): RamadanMonth | undefined {
+  const built = table.find((month) => month.eid > date);
+  const live = kept && kept.eid > date ? kept : undefined;
+  if (!live) return built;
+  if (!built) return live;
+  if (!sameMonth(live, built)) return live.eid < built.eid ? live : built;
+  if (announcedEnds(built) > announcedEnds(live)) return built;
+  return live.year === undefined && built.year !== undefined ? { ...live, year: built.year } : live;
+}
+
+/** Day 1 to 30 of `month` on `date`; none before its first day and from Eid on. */
+export function dayOfMonth(date: string, month: RamadanMonth): number | undefined {
+  return date >= month.first && date < month.eid ? daysFrom(month.first, date) + 1 : undefined;
+}
+
+/** Where `now` falls on Iran's clock: a day of the month, or so many days before it begins. */
+export function ramadanTodayAt(
+  now: number,
+  kept: RamadanMonth | undefined,
+  table: readonly RamadanMonth[] = builtMonths,
+): RamadanToday {
+  const date = dateIn(now, RAMADAN_ZONE);
+  const month = monthOn(date, kept, table);
+  if (!month) return { kind: 'unknown' };
+  const day = dayOfMonth(date, month);
+  return day === undefined ? { kind: 'before', days: daysFrom(date, month.first), month } : { kind: 'day', day, month };
+}
+
+/** Today as the app knows it, and the city it was counted for. */
+export interface RamadanTodayRead {
+  readonly today: RamadanToday;
+  /** The city of the month kept last; Tehran when none was kept. */
+  readonly code: number;
+  /** That city's kept month, when today is counted by it: its times give the next call. */
+  readonly answer?: RamadanAnswer;
+}
+
+/**
+ * Today's day of Ramadan from what the phone holds, with no request: the month answer received
+ * and kept last, else the build's table.
+ */
+export async function readRamadanToday(now = Date.now(), table = builtMonths): Promise<RamadanTodayRead> {
+  const last = await lastKeptMonth();
+  const kept = last && monthOfAnswer(last.month.answer);
+  const today = ramadanTodayAt(now, kept, table);
+  const code = last?.code ?? DEFAULT_CITY_CODE;
+  const countedByKept = today.kind !== 'unknown' && kept !== undefined && today.month.first === kept.first;
+  return countedByKept && last ? { today, code, answer: last.month.answer } : { today, code };
+}
