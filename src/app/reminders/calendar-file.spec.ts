@@ -125,8 +125,7 @@ describe('monthCalendar', () => {
     [undefined, 1448, 'taranik-ramadan-1448-7.ics'],
     ['Tehran', undefined, 'taranik-ramadan-tehran.ics'],
   ])('named from %s and %s: %s', (latin, year, name) => {
-    const { LName: _latin, HijriYear: _year, ...rest } = TEHRAN;
-    const month = { ...rest, ...(latin ? { LName: latin } : {}), ...(year ? { HijriYear: year } : {}) };
+    const month: RamadanAnswer = { ...TEHRAN, LName: latin, HijriYear: year };
     expect(monthCalendar(month, 7, choices()).name).toBe(name);
   });
 });
