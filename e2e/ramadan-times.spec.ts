@@ -15,6 +15,16 @@ import {
 const MONTH_SERVICE = /\/api\/ramadan\/([^/?]*)$/;
 const RAMADAN_BUTTON = 'اوقات ماه رمضان';
 
+/** "چهارشنبه 22 بهمن", as the browser's own calendar names the day. */
+function weekdayDate(iso: string): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('fa-IR-u-ca-persian-nu-latn', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long' })
+      .formatToParts(new Date(`${iso}T12:00:00Z`))
+      .map((x) => [x.type, x.value]),
+  );
+  return `${p['weekday']} ${p['day']} ${p['month']}`;
+}
+
 const solar = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
   timeZone: 'UTC',
   year: 'numeric',
@@ -61,7 +71,7 @@ interface ScrollingContent {
 }
 
 const countdown = (page: Page) => topPage(page).locator('.countdown');
-const rows = (page: Page) => topPage(page).locator('table.month tbody tr');
+const rows = (page: Page) => topPage(page).locator('table.month tr.day');
 const todayRow = (page: Page) => topPage(page).locator('table.month tr.today');
 
 /** Opens the month of city 1 (answered by `body`) on a clock started at `start`, then holds it at `at`. */
@@ -109,10 +119,16 @@ test.describe('ramadan times: from the prayer-times screen', () => {
     await expect(topPage(page).locator('.city')).toHaveText('دماوند');
     await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText(`ماه رمضان ${body.HijriYear} دماوند`);
     await expect(rows(page)).toHaveCount(body.Days.length);
+    // on a phone: the day, its weekday and date, the two calls of the fast
     const shown = await rows(page).evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
+      trs.map((tr) =>
+        [...tr.querySelectorAll('td')]
+          .filter((td) => td.checkVisibility())
+          .slice(0, 4)
+          .map((td) => (td as HTMLElement).innerText.trim()),
+      ),
     );
-    expect(shown).toEqual(body.Days.map((d) => [String(d.Day), d.SolarDate, d.Imsaak, d.Maghreb]));
+    expect(shown).toEqual(body.Days.map((d) => [String(d.Day), weekdayDate(d.Date), d.Imsaak, d.Maghreb]));
     await expect(countdown(page)).toHaveText(
       /^(تا اذان (صبح|مغرب): \d+:\d\d:\d\d|\d+ روز تا آغاز ماه رمضان( \(پیش‌بینی\))?)$/,
     );
@@ -179,6 +195,7 @@ test.describe('ramadan times: the countdown', () => {
       'تاریخ',
       'اذان صبح',
       'اذان مغرب',
+      'روزه',
     ]);
   });
 
@@ -212,7 +229,7 @@ test.describe('ramadan times: the heading, Eid and where the ends come from', ()
   }) => {
     // 28 Ramadan, near the end of the table
     await openMonthAt(page, '2027-03-07T08:00:00Z', '2027-03-07T08:00:30Z');
-    const heads = topPage(page).locator('table.month th');
+    const heads = topPage(page).locator('table.month th:visible');
     const today = todayRow(page);
     await expect(today.locator('td').first()).toHaveText('28');
     const underHeadings = async () => {
@@ -235,7 +252,7 @@ test.describe('ramadan times: the heading, Eid and where the ends come from', ()
           await content.scrollToPoint(0, y, 0);
         }, to);
       await expect(countdown(page)).toBeInViewport();
-      await expect(heads).toHaveCount(4);
+      await expect(heads).toHaveCount(5);
       for (const head of await heads.all()) await expect(head).toBeInViewport();
       if (to !== 'top') {
         // held right under the countdown bar: no row shows between the two
@@ -400,4 +417,127 @@ test.describe('ramadan times: offline and failures', () => {
       await expect(topTitle(page)).toHaveText('اوقات شرعی');
     });
   }
+});
+
+const LOG_KEY = 'CapacitorStorage.fast-log.1448';
+const summary = (page: Page) => topPage(page).locator('.fast-summary p');
+const markButton = (page: Page, day: number) => rows(page).nth(day - 1).locator('button.mark');
+const storedLog = (page: Page) => page.evaluate((key) => localStorage.getItem(key), LOG_KEY);
+
+/** Marks a day through its control and the sheet of marks it opens. */
+async function markDay(page: Page, day: number, choice: string): Promise<void> {
+  await markButton(page, day).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: choice, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test.describe('ramadan times: the log of the fasts', () => {
+  test.use({ timezoneId: 'Asia/Tehran' });
+
+  test('days up to today are marked, kept across a reload, changed and cleared', async ({ page }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    // 3 Ramadan, 11:30 in Tehran
+    await page.clock.install({ time: new Date('2027-02-10T08:00:00Z') });
+    await openApp(page, '/ramadan-times/1');
+    await expect(rows(page)).toHaveCount(30);
+    await expect(topPage(page).locator('button.mark')).toHaveCount(3);
+    await expect(markButton(page, 3)).toHaveAccessibleName('روزهٔ روز 3: ثبت نشده');
+    await expect(summary(page)).toHaveCount(0);
+    expect(await storedLog(page)).toBeNull();
+
+    await markDay(page, 1, 'روزه گرفتم');
+    await markDay(page, 2, 'روزه نگرفتم: سفر');
+    await markDay(page, 3, 'روزه نگرفتم: عذر شرعی');
+    await expect(summary(page)).toHaveText('روزه گرفته: 1 روز؛ روزه‌های قضا: 2');
+    await expect(markButton(page, 2)).toHaveAccessibleName('روزهٔ روز 2: روزه نگرفتم (سفر)');
+    await expect(markButton(page, 2)).toHaveText('نگرفتم (سفر)');
+
+    await page.reload();
+    await expect(rows(page)).toHaveCount(30);
+    await expect(summary(page)).toHaveText('روزه گرفته: 1 روز؛ روزه‌های قضا: 2');
+    await expect(markButton(page, 1)).toHaveAccessibleName('روزهٔ روز 1: روزه گرفتم');
+
+    // a mark changed, one taken back
+    await markDay(page, 2, 'روزه گرفتم');
+    await markDay(page, 3, 'برداشتن علامت');
+    await expect(summary(page)).toHaveText('روزه گرفته: 2 روز؛ روزه‌های قضا: 0');
+    expect(JSON.parse((await storedLog(page))!)).toEqual({ days: { 1: 'fasted', 2: 'fasted' } });
+
+    // clearing asks first; held back, nothing changes
+    await topPage(page).getByRole('button', { name: 'پاک کردن' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'انصراف' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(summary(page)).toHaveText('روزه گرفته: 2 روز؛ روزه‌های قضا: 0');
+    await topPage(page).getByRole('button', { name: 'پاک کردن' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'پاک کردن' }).click();
+    await expect(summary(page)).toHaveCount(0);
+    await expect(markButton(page, 1)).toHaveAccessibleName('روزهٔ روز 1: ثبت نشده');
+    expect(await storedLog(page)).toBeNull();
+  });
+
+  test("the marks belong to the year, not the city: another city's month shows them", async ({ page }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key!, '{"days":{"1":"illness"}}'), [LOG_KEY]);
+    await page.route(MONTH_SERVICE, fulfilJson({ ...month('شیراز'), Code: 3 }));
+    await page.clock.install({ time: new Date('2027-02-10T08:00:00Z') });
+    await openApp(page, '/ramadan-times/3');
+    await expect(summary(page)).toHaveText('روزه گرفته: 0 روز؛ روزه‌های قضا: 1');
+  });
+
+  test('a stored log that cannot be read is dropped with a notice', async ({ page }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key!, '{"days":{"1":"maybe"}}'), [LOG_KEY]);
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    await page.clock.install({ time: new Date('2027-02-10T08:00:00Z') });
+    await openApp(page, '/ramadan-times/1');
+    await expect(notices(page)).toHaveText('فهرست روزه‌های ثبت‌شده خوانده نشد و کنار گذاشته شد.');
+    await expect(summary(page)).toHaveCount(0);
+    expect(await storedLog(page)).toBeNull();
+    // and marking starts a new one
+    await markDay(page, 1, 'روزه گرفتم');
+    await expect(summary(page)).toHaveText('روزه گرفته: 1 روز؛ روزه‌های قضا: 0');
+  });
+});
+
+test.describe('ramadan times: the nights of Qadr and the other times of a day', () => {
+  test('each night of Qadr stands beneath the row of its eve, from that evening call', async ({ page }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    await openApp(page, '/ramadan-times/1');
+    const qadr = topPage(page).locator('table.month tr.qadr');
+    await expect(qadr).toHaveText([
+      'شب قدر — شب نوزدهم، از اذان مغرب 18:00',
+      'شب قدر — شب بیست و یکم، از اذان مغرب 18:00',
+      'شب قدر — شب بیست و سوم، از اذان مغرب 18:00',
+    ]);
+    const eves = await qadr.evaluateAll((trs) =>
+      trs.map((tr) => tr.previousElementSibling?.querySelector('td')?.textContent?.trim()),
+    );
+    expect(eves).toEqual(['18', '20', '22']);
+  });
+
+  test("on a phone, a tap on a day's date shows its sunrise and noon; a wider screen has their columns", async ({
+    page,
+  }) => {
+    await page.route(MONTH_SERVICE, fulfilJson(month()));
+    await openApp(page, '/ramadan-times/1');
+    await expect(rows(page)).toHaveCount(30);
+    const date = rows(page).nth(4).getByRole('button', { name: /طلوع آفتاب و اذان ظهر/ });
+    await expect(date).toHaveAttribute('aria-expanded', 'false');
+    await date.click();
+    await expect(date).toHaveAttribute('aria-expanded', 'true');
+    await expect(topPage(page).locator('tr.details')).toHaveText('طلوع آفتاب 06:55 — اذان ظهر 12:17');
+    await date.click();
+    await expect(topPage(page).locator('tr.details')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 800, height: 900 });
+    await expect(topPage(page).getByRole('columnheader')).toHaveText([
+      'روز',
+      'تاریخ',
+      'اذان صبح',
+      'طلوع آفتاب',
+      'اذان ظهر',
+      'اذان مغرب',
+      'روزه',
+    ]);
+    await expect(rows(page).nth(4).locator('td.wide')).toHaveText(['06:55', '12:17']);
+  });
 });

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
-import { expectAccessible } from './support/accessibility';
+import ICAL from 'ical.js';
+import { expectAccessible, expectPersianNames } from './support/accessibility';
 import { notices, openApp, pressHardwareBack, topPage, topTitle } from './support/app';
 import { MONTH_SERVICE, fulfilJson } from './support/prayer-times';
 
@@ -13,6 +15,7 @@ const STORED_KEY = 'CapacitorStorage.reminders';
 const MONTH = {
   Code: 1,
   Name: 'تهران',
+  LName: 'Tehran',
   TimeZone: 'Asia/Tehran',
   HijriYear: 1448,
   Source: 'reckoned',
@@ -78,7 +81,7 @@ async function openMonth(page: Page, at: string): Promise<void> {
   await page.route(MONTH_SERVICE, fulfilJson(MONTH));
   await page.clock.install({ time: new Date(at) });
   await openApp(page, '/ramadan-times/1');
-  await expect(topPage(page).locator('table.month tbody tr')).toHaveCount(3);
+  await expect(topPage(page).locator('table.month tr.day')).toHaveCount(3);
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -93,10 +96,14 @@ test.describe('reminders in the browser', () => {
     await watchNotifications(page);
     await openMonth(page, MINUTE_BEFORE);
     await openSheet(page);
-    await expect(sheet(page).locator('.web')).toContainText('فقط وقتی می‌رسند که ترانیک در زبانه‌ای باز باشد');
+    await expect(sheet(page).locator('.web')).toHaveText(
+      'در مرورگر، یادآور فقط وقتی می‌رسد که صفحهٔ تارانیک باز باشد؛ برای یادآور مطمئن، ماه را به تقویم گوشی بیفزایید.',
+    );
     await mainSwitch(page).click();
     // three days, each with a sahar and an iftar reminder
     await expect(sheet(page).locator('.state')).toHaveText('یادآورها برای تهران روشن است: 6 یادآور در راه.');
+    // 04:59 in Tehran
+    await expect(sheet(page).locator('.next')).toHaveText('یادآور بعدی: امروز، ساعت 05:00 — سحر');
     expect(JSON.parse((await stored(page))!)).toMatchObject({ code: 1, city: 'تهران', saharMinutes: 30, iftar: true });
 
     // Back on the screen before: the tap has somewhere to come from.
@@ -122,7 +129,18 @@ test.describe('reminders in the browser', () => {
     await watchNotifications(page);
     await openMonth(page, MINUTE_BEFORE);
     await openSheet(page);
+    // off: the choices show as off or cannot be changed
+    const iftar = sheet(page).getByRole('switch', { name: /یادآور افطار/ });
+    const qadr = sheet(page).getByRole('switch', { name: /شب‌های قدر/ });
+    for (const control of [iftar, qadr]) {
+      await expect(control).not.toBeChecked();
+      await expect(control).toBeDisabled();
+    }
+    await expect(sheet(page).locator('ion-select.sahar')).toHaveJSProperty('disabled', true);
     await mainSwitch(page).click();
+    await expect(iftar).toBeChecked();
+    await expect(iftar).toBeEnabled();
+    await expect(qadr).not.toBeChecked();
     await expect(sheet(page).locator('.state')).toContainText('6 یادآور');
     await sheet(page).getByRole('switch', { name: /یادآور افطار/ }).click();
     await expect(sheet(page).locator('.state')).toContainText('3 یادآور');
@@ -171,13 +189,64 @@ test.describe('reminders in the browser', () => {
     await expect(topTitle(page)).toHaveText('اوقات ماه رمضان');
   });
 
-  test('the sheet meets the accessibility rules', async ({ page }) => {
+  test('the sheet meets the accessibility rules, every control named in Persian', async ({ page }) => {
     await page.route(MONTH_SERVICE, fulfilJson(MONTH));
     await openApp(page, '/ramadan-times/1');
     await openSheet(page);
+    await expectPersianNames(sheet(page));
     await mainSwitch(page).click();
     await expect(sheet(page).locator('.state')).toBeVisible();
     await expectAccessible(page);
+    await expectPersianNames(sheet(page));
+  });
+
+  test('the test reminder comes 10 s later, the way the others do', async ({ page }) => {
+    await watchNotifications(page);
+    await openMonth(page, MINUTE_BEFORE);
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'آزمایش یادآور' }).click();
+    await expect(sheet(page).locator('.test-state')).toHaveText('یادآور آزمایشی تا 10 ثانیهٔ دیگر می‌رسد.');
+    await page.clock.runFor(9_000);
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(1_000);
+    await expect
+      .poll(() => shown(page))
+      .toEqual([{ title: 'آزمایش یادآور — تهران', body: 'یادآورهای تارانیک به این دستگاه می‌رسد.' }]);
+    // it is no reminder of the month: reminders stay off
+    await expect(sheet(page).locator('.state')).toHaveCount(0);
+    expect(await stored(page)).toBeNull();
+  });
+
+  test('the month goes to the calendar as a file: the days, their calls and the chosen alarms', async ({ page }) => {
+    await openMonth(page, MINUTE_BEFORE);
+    await openSheet(page);
+    await mainSwitch(page).click();
+    await expect(sheet(page).locator('.state')).toBeVisible();
+    await expect(sheet(page).locator('.calendar-note')).toHaveText(
+      'هشدارهای تقویم گوشی به‌موقع به صدا درمی‌آیند، چه تارانیک باز باشد چه نه.',
+    );
+    const exported = async () => {
+      const download = page.waitForEvent('download');
+      await sheet(page).getByRole('button', { name: 'افزودن به تقویم' }).click();
+      const file = await download;
+      return { name: file.suggestedFilename(), text: readFileSync((await file.path())!, 'utf8') };
+    };
+    const first = await exported();
+    expect(first.name).toBe('taranik-ramadan-1448-tehran.ics');
+    const events = new ICAL.Component(ICAL.parse(first.text))
+      .getAllSubcomponents('vevent')
+      .map((v) => new ICAL.Event(v));
+    expect(events.map((e) => [e.summary, e.startDate.toJSDate().toISOString()])).toEqual(
+      MONTH.Days.flatMap((d) => [
+        ['پایان سحر — تهران', `${d.Date}T02:00:00.000Z`],
+        ['افطار — تهران', `${d.Date}T14:30:00.000Z`],
+      ]),
+    );
+    // sahar 30 minutes before the dawn call
+    expect(String(events[0]!.component.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger'))).toBe('-PT30M');
+    const again = await exported();
+    const uids = (text: string) => new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v).uid);
+    expect(uids(again.text)).toEqual(uids(first.text));
   });
 });
 

@@ -38,6 +38,7 @@ interface Row {
 interface Month {
   Code: number;
   Name: string;
+  LName: string;
   TimeZone: string;
   HijriYear: number;
   Source: 'announced' | 'reckoned';
@@ -219,7 +220,7 @@ describe('which month: the one under way in the city, from its first day through
   ] as const)('%i at %s gives %i (%s)', async (code, instant, given, year, what) => {
     const app = await clockedApp({ now: new Date(instant) }, given);
     const m = await month(app, `/api/ramadan/${code}`);
-    expect(m, what).toMatchObject({ Code: code, HijriYear: year });
+    expect(m, what).toMatchObject({ Code: code, HijriYear: year, LName: places.get(String(code))!.lname });
     // consecutive calendar days, 29 or 30 of them, ending the day before Eid
     expect(m.Days.map((d) => d.Day)).toEqual(Array.from({ length: m.Days.length }, (_, i) => i + 1));
     expect([29, 30]).toContain(m.Days.length);

@@ -42,6 +42,8 @@ interface Row extends DayTimes {
 interface Answer {
   Code: number;
   Name: string;
+  /** The city's name in Latin letters (the app names its calendar file with it). */
+  LName: string;
   TimeZone: string;
   HijriYear: number;
   /** Where the first day comes from; the same as StartSource. */
@@ -87,6 +89,7 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
   const answer = (place: Place, month: RamadanMonth): Answer => ({
     Code: place.code,
     Name: place.name,
+    LName: place.lname,
     TimeZone: place.tz,
     HijriYear: month.hijriYear,
     Source: month.startSource,

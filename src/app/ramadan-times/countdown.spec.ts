@@ -4,8 +4,9 @@ import type { MonthDay } from './ramadan-answer';
 const day = (Day: number, Date: string, Imsaak: string, Maghreb: string): MonthDay => ({
   Day,
   Date,
-  SolarDate: '',
   Imsaak,
+  Sunrise: '',
+  Noon: '',
   Maghreb,
 });
 // Tehran keeps UTC+3:30 all year; Ottawa moves to daylight time on 14 March 2027.

@@ -32,6 +32,11 @@ export function dateIn(instant: number, zone: string): string {
   return new Date(wallClock(instant, zone)).toISOString().slice(0, 10);
 }
 
+/** The time ("HH:mm") that the clock of `zone` shows at `instant`. */
+export function timeIn(instant: number, zone: string): string {
+  return new Date(wallClock(instant, zone)).toISOString().slice(11, 16);
+}
+
 /** The instant at which the clock of `zone` shows `hhmm` on `date`; undefined for a malformed time. */
 export function instantIn(date: string, hhmm: string, zone: string): number | undefined {
   const m = CLOCK.exec(hhmm);

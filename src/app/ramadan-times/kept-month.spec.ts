@@ -7,7 +7,7 @@ const ANSWER = {
   EidDate: '2027-03-10',
   StartSource: 'reckoned',
   EndSource: 'reckoned',
-  Days: [{ Day: 1, Date: '2027-02-08', SolarDate: '1405/11/19', Imsaak: '05:34', Maghreb: '17:57' }],
+  Days: [{ Day: 1, Date: '2027-02-08', Imsaak: '05:34', Sunrise: '06:59', Noon: '12:21', Maghreb: '17:57' }],
 };
 
 describe('readKeptMonth', () => {

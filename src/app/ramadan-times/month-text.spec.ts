@@ -1,4 +1,4 @@
-import { eidText, receivedText, solarDayText } from './month-text';
+import { eidText, receivedText, solarDayText, weekdayDateText } from './month-text';
 
 describe('solarDayText', () => {
   it.each([
@@ -8,6 +8,10 @@ describe('solarDayText', () => {
     ['2025-03-20', 'پنجشنبه 30 اسفند 1403'],
   ])('%s is %s', (iso, text) => {
     expect(solarDayText(iso)).toBe(text);
+  });
+
+  it('without the year, for the rows of the month', () => {
+    expect(weekdayDateText('2027-02-10')).toBe('چهارشنبه 21 بهمن');
   });
 });
 

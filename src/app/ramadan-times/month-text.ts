@@ -15,14 +15,22 @@ function partsOf(format: Intl.DateTimeFormat, instant: Date): Partial<Record<Int
   return Object.fromEntries(format.formatToParts(instant).map((p) => [p.type, p.value]));
 }
 
+const solarParts = (isoDate: string) => partsOf(solarDay, new Date(`${isoDate}T12:00:00Z`));
+
 /**
  * "شنبه 1 فروردین 1405": the Solar Hijri day of a Gregorian "YYYY-MM-DD". Put together from its
  * parts, since the order of the parts differs between ICU versions; its digits turn Persian in
  * the app's font.
  */
 export function solarDayText(isoDate: string): string {
-  const p = partsOf(solarDay, new Date(`${isoDate}T12:00:00Z`));
+  const p = solarParts(isoDate);
   return `${p.weekday} ${p.day} ${p.month} ${p.year}`;
+}
+
+/** "چهارشنبه 22 بهمن": the same without the year, for a day within the month shown. */
+export function weekdayDateText(isoDate: string): string {
+  const p = solarParts(isoDate);
+  return `${p.weekday} ${p.day} ${p.month}`;
 }
 
 /** The line below the table: the day of Eid, marked while it is a forecast; none if unnamed. */

@@ -5,9 +5,10 @@ export interface MonthDay {
   readonly Day: number;
   /** Gregorian "YYYY-MM-DD" of the city's day. */
   readonly Date: string;
-  readonly SolarDate: string;
   /** "HH:mm" in the city's zone, or "" when the answer has none. */
   readonly Imsaak: string;
+  readonly Sunrise: string;
+  readonly Noon: string;
   readonly Maghreb: string;
 }
 
@@ -16,6 +17,8 @@ export type MonthSource = 'announced' | 'reckoned';
 
 export interface RamadanAnswer {
   readonly Name: string;
+  /** The city's name in Latin letters, when the answer gives it (it names the calendar file). */
+  readonly LName?: string;
   /** IANA zone of the city: the countdown runs on its clock, not the phone's. */
   readonly TimeZone: string;
   /** The Hijri year of the month, when the answer names one. */
@@ -65,15 +68,18 @@ export function readRamadanAnswer(body: unknown): RamadanAnswer {
     return {
       Day: row['Day'] as number,
       Date: row['Date'],
-      SolarDate: text(row['SolarDate']),
       Imsaak: text(row['Imsaak']),
+      Sunrise: text(row['Sunrise']),
+      Noon: text(row['Noon']),
       Maghreb: text(row['Maghreb']),
     };
   });
   const year = body['HijriYear'];
   const eid = body['EidDate'];
+  const latin = body['LName'];
   return {
     Name,
+    ...(typeof latin === 'string' && latin !== '' ? { LName: latin } : {}),
     TimeZone,
     ...(Number.isInteger(year) && (year as number) > 0 ? { HijriYear: year as number } : {}),
     ...(typeof eid === 'string' && ISO_DATE.test(eid) ? { EidDate: eid } : {}),

@@ -19,13 +19,31 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
-import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
+import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay, presentNotice } from '../shared/remote-action';
 import { settings } from '../shared/settings';
-import { monthOfAnswer, ramadanTodayAt } from '../shared/ramadan-today';
+import { iranDate, monthOfAnswer, ramadanTodayAt } from '../shared/ramadan-today';
 import { countdownAt, countdownText } from './countdown';
+import {
+  FASTED_TEXT,
+  type FastLog,
+  type FastMark,
+  MISS_REASONS,
+  NOT_FASTED_TEXT,
+  REASON_TEXT,
+  fastSummary,
+  fastSummaryText,
+  loadFastLog,
+  markName,
+  markText,
+  saveFastLog,
+} from './fast-log';
 import { keepMonth, keptMonth } from './kept-month';
-import { eidText, receivedText } from './month-text';
-import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
+import { eidText, receivedText, weekdayDateText } from './month-text';
+import { type QadrNight, qadrNights, qadrRowText } from './qadr-nights';
+import { type MonthDay, RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
+
+export const LOG_DROPPED_NOTICE = 'فهرست روزه‌های ثبت‌شده خوانده نشد و کنار گذاشته شد.';
+export const LOG_NOT_SAVED_NOTICE = 'علامت روزه ذخیره نشد.';
 
 const CODE = /^[1-9]\d{0,8}$/;
 
@@ -52,6 +70,11 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   private readonly remote = inject(RemoteAction);
   private readonly host = inject(ElementRef);
   private readonly injector = inject(Injector);
+
+  readonly dateText = weekdayDateText;
+  readonly qadrRowText = qadrRowText;
+  readonly markText = markText;
+  readonly markName = markName;
 
   loading: HTMLIonLoadingElement | undefined;
   /** The city code from the route; a hand-made route may name none. */
@@ -80,6 +103,19 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
     const answer = this.data();
     return answer ? eidText(answer) : undefined;
   });
+  /** The fasts marked in the month's Hijri year; undefined until read, or where the answer names no year. */
+  readonly fastLog = signal<FastLog | undefined>(undefined);
+  readonly fastSummary = computed(() => {
+    const log = this.fastLog();
+    return log && log.size > 0 ? fastSummaryText(fastSummary(log)) : undefined;
+  });
+  /** The nights of Qadr by the day at whose evening call each begins. */
+  readonly qadrByEve = computed(
+    () => new Map<number, QadrNight>(qadrNights(this.data()?.Days ?? []).map((q) => [q.eve.Day, q])),
+  );
+  /** The day whose other times are shown beneath its row, on a screen too narrow for their columns. */
+  readonly openDay = signal<number | undefined>(undefined);
+
   readonly received = computed(() => {
     const at = this.receivedAt();
     return at === undefined ? undefined : receivedText(at);
@@ -137,12 +173,95 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
     return outcome;
   }
 
+  /** Days up to today may be marked. */
+  markable(day: MonthDay): boolean {
+    return this.fastLog() !== undefined && day.Date <= iranDate(this.now());
+  }
+
+  toggleDetails(day: number): void {
+    this.openDay.update((open) => (open === day ? undefined : day));
+  }
+
+  /** Offers the marks of a day, and keeps the one chosen. */
+  async mark(day: MonthDay): Promise<void> {
+    const log = this.fastLog();
+    if (!log) return;
+    const choice = (mark: FastMark | undefined) => () => void this.setMark(day.Day, mark);
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    const sheet = await this.injector.get(ActionSheetController).create({
+      header: `روز ${day.Day} ماه رمضان، ${weekdayDateText(day.Date)}`,
+      buttons: [
+        { text: FASTED_TEXT, handler: choice('fasted') },
+        ...MISS_REASONS.map((reason) => ({
+          text: `${NOT_FASTED_TEXT}: ${REASON_TEXT[reason]}`,
+          handler: choice(reason),
+        })),
+        ...(log.has(day.Day) ? [{ text: 'برداشتن علامت', role: 'destructive', handler: choice(undefined) }] : []),
+        { text: 'انصراف', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Asks before deleting the year's log. */
+  async clearLog(): Promise<void> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: 'پاک کردن روزه‌های ثبت‌شده',
+      message: `همهٔ علامت‌های روزهٔ ماه رمضان ${this.data()?.HijriYear ?? ''} پاک شود؟`,
+      buttons: [
+        { text: 'انصراف', role: 'cancel' },
+        { text: 'پاک کردن', role: 'destructive', handler: () => void this.keepLog(new Map()) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async setMark(day: number, mark: FastMark | undefined): Promise<void> {
+    const log = new Map(this.fastLog());
+    if (mark === undefined) log.delete(day);
+    else log.set(day, mark);
+    await this.keepLog(log);
+  }
+
+  /** Shown once it is kept, so the screen never shows a mark that would be lost. */
+  private async keepLog(log: FastLog): Promise<void> {
+    const year = this.data()?.HijriYear;
+    if (year === undefined) return;
+    try {
+      await saveFastLog(year, log);
+      this.fastLog.set(log);
+    } catch (error) {
+      console.warn('The fast log could not be kept', error);
+      presentNotice(this.injector, LOG_NOT_SAVED_NOTICE);
+    }
+  }
+
+  private async readFastLog(year: number | undefined): Promise<void> {
+    if (year === undefined) {
+      this.fastLog.set(undefined);
+      return;
+    }
+    try {
+      const log = await loadFastLog(year);
+      if (!log) {
+        console.warn('The stored fast log could not be read; it was dropped');
+        presentNotice(this.injector, LOG_DROPPED_NOTICE);
+      }
+      this.fastLog.set(log ?? new Map());
+    } catch (error) {
+      console.warn('The fast log could not be read', error);
+      this.fastLog.set(undefined);
+    }
+  }
+
   /** Shows a month, fresh or kept (`receivedAt` then says when it came), and brings today's row into view. */
   private show(answer: RamadanAnswer, receivedAt: number | undefined): void {
     this.now.set(Date.now());
     this.problem.set(undefined);
     this.receivedAt.set(receivedAt);
     this.data.set(answer);
+    void this.readFastLog(answer.HijriYear);
     // Once the table is drawn, today's row is brought into view, beneath the column headings.
     afterNextRender(
       () => {

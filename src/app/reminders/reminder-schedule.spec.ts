@@ -1,12 +1,13 @@
 import type { MonthDay, RamadanAnswer } from '../ramadan-times/ramadan-answer';
-import { MAX_PENDING, persianDigits, reminderId, remindersOf, samePending } from './reminder-schedule';
+import { MAX_PENDING, MAX_SCHEDULED, kindOfId, persianDigits, reminderId, remindersOf, samePending } from './reminder-schedule';
 import { DEFAULT_CHOICES, type ReminderSettings } from './reminder-settings';
 
 const day = (Day: number, Date: string, Imsaak: string, Maghreb: string): MonthDay => ({
   Day,
   Date,
-  SolarDate: '',
   Imsaak,
+  Sunrise: '',
+  Noon: '',
   Maghreb,
 });
 const tehran: RamadanAnswer = {
@@ -106,15 +107,32 @@ describe('remindersOf', () => {
     expect(remindersOf(month, settings(), BEFORE)).toEqual([]);
   });
 
-  it('keeps at most what the platform keeps pending, the earliest first', () => {
-    const days = Array.from({ length: 30 }, (_, i) =>
-      day(i + 1, new Date(Date.UTC(2027, 1, 8 + i)).toISOString().slice(0, 10), '05:30', '18:00'),
-    );
-    const all = remindersOf({ ...tehran, Days: days }, settings({ iftarEarlyMinutes: 10 }), BEFORE);
-    expect(all).toHaveLength(MAX_PENDING);
-    // three a day: 21 whole days, then the first of the 22nd
-    expect(all.at(-1)).toMatchObject({ id: reminderId('2027-03-01', 'sahar') });
+  const thirtyDays = Array.from({ length: 30 }, (_, i) =>
+    day(i + 1, new Date(Date.UTC(2027, 1, 8 + i)).toISOString().slice(0, 10), '05:30', '18:00'),
+  );
+
+  it('keeps at most what the platform keeps pending, less a place for a test, the earliest first', () => {
+    const all = remindersOf({ ...tehran, Days: thirtyDays }, settings({ iftarEarlyMinutes: 10 }), BEFORE);
+    expect(MAX_SCHEDULED).toBe(MAX_PENDING - 1);
+    expect(all).toHaveLength(MAX_SCHEDULED);
+    // three a day: 21 whole days, the last at iftar on the 21st
+    expect(all.at(-1)).toMatchObject({ id: reminderId('2027-02-28', 'iftar') });
     expect(all.map((r) => r.at)).toEqual([...all.map((r) => r.at)].sort((a, b) => a - b));
+  });
+
+  it('the nights of Qadr, when chosen: at the evening call of days 18, 20 and 22', () => {
+    const month = { ...tehran, Days: thirtyDays };
+    const qadr = remindersOf(month, settings({ saharMinutes: 0, iftar: false, qadr: true }), BEFORE);
+    expect(qadr.map((r) => [r.id, new Date(r.at).toISOString(), r.title, r.body])).toEqual([
+      [202702254, '2027-02-25T14:30:00.000Z', 'امشب شب نوزدهم ماه رمضان است — تهران', 'روز ۱۸ ماه رمضان، ساعت ۱۸:۰۰'],
+      [202702274, '2027-02-27T14:30:00.000Z', 'امشب شب بیست و یکم ماه رمضان است — تهران', 'روز ۲۰ ماه رمضان، ساعت ۱۸:۰۰'],
+      [202703014, '2027-03-01T14:30:00.000Z', 'امشب شب بیست و سوم ماه رمضان است — تهران', 'روز ۲۲ ماه رمضان، ساعت ۱۸:۰۰'],
+    ]);
+    expect(remindersOf(month, settings({ saharMinutes: 0, iftar: false }), BEFORE)).toEqual([]);
+    // with every other reminder on, they count within the limit: the last of them falls beyond it
+    const all = remindersOf(month, settings({ iftarEarlyMinutes: 10, qadr: true }), BEFORE).map((r) => r.id);
+    expect(all).toHaveLength(MAX_SCHEDULED);
+    expect(all.filter((id) => id % 10 === 4)).toEqual([202702254, 202702274]);
   });
 
   it('leaves out what falls after `until`', () => {
@@ -132,6 +150,19 @@ describe('reminderId', () => {
   ] as const)('%s %s is %d, within 32 bits', (date, kind, id) => {
     expect(reminderId(date, kind)).toBe(id);
     expect(id).toBeLessThanOrEqual(2 ** 31 - 1);
+  });
+});
+
+describe('kindOfId', () => {
+  it.each([
+    [202702081, 'sahar'],
+    [202702082, 'iftar-early'],
+    [202702083, 'iftar'],
+    [202702084, 'qadr'],
+    [202702089, undefined],
+    [1, undefined],
+  ] as const)('%d is %s', (id, kind) => {
+    expect(kindOfId(id)).toBe(kind);
   });
 });
 

@@ -1,15 +1,24 @@
 import { instantIn } from '../ramadan-times/countdown';
+import { qadrNights } from '../ramadan-times/qadr-nights';
 import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
 import { isRecord } from '../shared/guards';
 import type { ReminderSettings } from './reminder-settings';
 
-/** What a reminder is for: before the dawn call, before the evening call, at the evening call. */
-export type ReminderKind = 'sahar' | 'iftar-early' | 'iftar';
+/**
+ * What a reminder is for: before the dawn call, before the evening call, at the evening call, at
+ * the evening call that begins a night of Qadr.
+ */
+export type ReminderKind = 'sahar' | 'iftar-early' | 'iftar' | 'qadr';
 
-const KIND_DIGIT: Readonly<Record<ReminderKind, number>> = { sahar: 1, 'iftar-early': 2, iftar: 3 };
+const KIND_DIGIT: Readonly<Record<ReminderKind, number>> = { sahar: 1, 'iftar-early': 2, iftar: 3, qadr: 4 };
+
+/** The reminder the user asks for to try them out; no day's id is this small. */
+export const TEST_REMINDER_ID = 1;
 
 /** iOS keeps at most this many pending notifications of an app and drops the rest unseen. */
 export const MAX_PENDING = 64;
+/** The month's reminders leave one place for a test reminder. */
+export const MAX_SCHEDULED = MAX_PENDING - 1;
 
 /** One notification to schedule: `at` is an instant (ms); `code` is the city its tap opens. */
 export interface Reminder {
@@ -22,11 +31,20 @@ export interface Reminder {
 
 /**
  * The id of the reminder of `kind` on the city's day `date` ("YYYY-MM-DD"): the day written
- * out, then the kind, as in 202702083. The same day and kind always have the same id, so
- * scheduling again replaces rather than adds; it fits Android's 32-bit ids.
+ * out, then the kind, as in 202702083. The same day and kind always have the same id, so what is
+ * pending can be compared with what is wanted. Scheduling an id again does not replace it
+ * everywhere (the plugin's web part keeps both), so a change cancels before it schedules. It
+ * fits Android's 32-bit ids.
  */
 export function reminderId(date: string, kind: ReminderKind): number {
   return Number(date.replaceAll('-', '')) * 10 + KIND_DIGIT[kind];
+}
+
+/** What a pending reminder is for, read back from its id; undefined for the test and unknown ids. */
+export function kindOfId(id: number): ReminderKind | undefined {
+  if (id < 100_000_000) return undefined;
+  const digit = id % 10;
+  return (Object.keys(KIND_DIGIT) as ReminderKind[]).find((kind) => KIND_DIGIT[kind] === digit);
 }
 
 const PERSIAN_ZERO = 0x06f0;
@@ -44,7 +62,7 @@ const MINUTE_MS = 60_000;
 /**
  * Every reminder the settings ask for in the month, at instants reckoned on the city's clock
  * (whatever the device's zone): only those after `now` and not after `until`, earliest first, at
- * most MAX_PENDING of them. Days without a time for a call give no reminder for it.
+ * most MAX_SCHEDULED of them. Days without a time for a call give no reminder for it.
  */
 export function remindersOf(
   month: RamadanAnswer,
@@ -54,6 +72,7 @@ export function remindersOf(
 ): Reminder[] {
   const city = month.Name;
   const wanted: Reminder[] = [];
+  const qadrEves = new Map(settings.qadr ? qadrNights(month.Days).map((q) => [q.eve.Day, q.ordinal]) : []);
   for (const day of month.Days) {
     const dayLine = (hhmm: string) => persianDigits(`روز ${day.Day} ماه رمضان، ساعت ${hhmm}`);
     const add = (kind: ReminderKind, hhmm: string, minutesBefore: number, title: string) => {
@@ -77,8 +96,12 @@ export function remindersOf(
     if (settings.iftar) {
       add('iftar', day.Maghreb, 0, `اذان مغرب — ${city}: وقت افطار`);
     }
+    const night = qadrEves.get(day.Day);
+    if (night !== undefined) {
+      add('qadr', day.Maghreb, 0, `امشب شب ${night} ماه رمضان است — ${city}`);
+    }
   }
-  return wanted.sort((a, b) => a.at - b.at).slice(0, MAX_PENDING);
+  return wanted.sort((a, b) => a.at - b.at).slice(0, MAX_SCHEDULED);
 }
 
 /** A notification as the platform lists it pending: its time may come back as a Date or as text. */
@@ -91,6 +114,12 @@ export interface PendingReminder {
   readonly extra?: unknown;
 }
 
+/** When a pending reminder is to come (ms), NaN when the platform gives no usable time. */
+export function pendingAt(pending: PendingReminder): number {
+  const at = pending.schedule?.at;
+  return at instanceof Date ? at.getTime() : typeof at === 'string' ? Date.parse(at) : Number.NaN;
+}
+
 /**
  * True when what is pending is exactly what is wanted: the same ids, each at the same minute
  * (platforms round the time they report) with the same words, scheduled as exact alarms or not
@@ -101,11 +130,9 @@ export function samePending(pending: readonly PendingReminder[], wanted: readonl
   const byId = new Map(pending.map((p) => [p.id, p]));
   return wanted.every((w) => {
     const p = byId.get(w.id);
-    const at = p?.schedule?.at;
-    const time = at instanceof Date ? at.getTime() : typeof at === 'string' ? Date.parse(at) : Number.NaN;
     return (
       p !== undefined &&
-      Math.floor(time / MINUTE_MS) === Math.floor(w.at / MINUTE_MS) &&
+      Math.floor(pendingAt(p) / MINUTE_MS) === Math.floor(w.at / MINUTE_MS) &&
       p.title === w.title &&
       p.body === w.body &&
       isRecord(p.extra) &&

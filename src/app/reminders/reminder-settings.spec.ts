@@ -1,10 +1,14 @@
 import { readReminderSettings } from './reminder-settings';
 
-const STORED = { code: 230, city: 'دماوند', saharMinutes: 45, iftar: true, iftarEarlyMinutes: 5 };
+const STORED = { code: 230, city: 'دماوند', saharMinutes: 45, iftar: true, iftarEarlyMinutes: 5, qadr: true };
 
 describe('readReminderSettings', () => {
   it('reads what was stored', () => {
     expect(readReminderSettings(JSON.stringify(STORED))).toEqual(STORED);
+  });
+
+  it('reads settings kept before the nights of Qadr were offered, with those reminders off', () => {
+    expect(readReminderSettings(JSON.stringify({ ...STORED, qadr: undefined }))).toEqual({ ...STORED, qadr: false });
   });
 
   it.each([
@@ -20,6 +24,7 @@ describe('readReminderSettings', () => {
     ['minutes not offered', JSON.stringify({ ...STORED, saharMinutes: 25 })],
     ['minutes as text', JSON.stringify({ ...STORED, iftarEarlyMinutes: '5' })],
     ['iftar not a switch', JSON.stringify({ ...STORED, iftar: 'yes' })],
+    ['the nights of Qadr not a switch', JSON.stringify({ ...STORED, qadr: 1 })],
   ])('counts %s as off', (_what, stored) => {
     expect(readReminderSettings(stored)).toBeUndefined();
   });

@@ -10,6 +10,8 @@ export interface ReminderChoices {
   readonly saharMinutes: number;
   readonly iftar: boolean;
   readonly iftarEarlyMinutes: number;
+  /** A reminder at the evening call that begins each night of Qadr. */
+  readonly qadr: boolean;
 }
 
 /** Reminders are on for one city at a time; no settings stored means they are off. */
@@ -19,7 +21,7 @@ export interface ReminderSettings extends ReminderChoices {
   readonly city: string;
 }
 
-export const DEFAULT_CHOICES: ReminderChoices = { saharMinutes: 30, iftar: true, iftarEarlyMinutes: 0 };
+export const DEFAULT_CHOICES: ReminderChoices = { saharMinutes: 30, iftar: true, iftarEarlyMinutes: 0, qadr: false };
 
 /** The key under which the settings are kept with the app's preferences. */
 export const SETTINGS_KEY = 'reminders';
@@ -47,7 +49,9 @@ export function readReminderSettings(stored: string | null): ReminderSettings | 
     value['city'] === '' ||
     !oneOf(SAHAR_MINUTES, value['saharMinutes']) ||
     typeof value['iftar'] !== 'boolean' ||
-    !oneOf(IFTAR_EARLY_MINUTES, value['iftarEarlyMinutes'])
+    !oneOf(IFTAR_EARLY_MINUTES, value['iftarEarlyMinutes']) ||
+    // settings kept before the nights of Qadr were offered have none: those reminders are off
+    !(value['qadr'] === undefined || typeof value['qadr'] === 'boolean')
   ) {
     return undefined;
   }
@@ -57,5 +61,6 @@ export function readReminderSettings(stored: string | null): ReminderSettings | 
     saharMinutes: value['saharMinutes'],
     iftar: value['iftar'],
     iftarEarlyMinutes: value['iftarEarlyMinutes'],
+    qadr: value['qadr'] === true,
   };
 }

@@ -6,6 +6,8 @@ import { notifications, notificationsOutline } from 'ionicons/icons';
 import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
 import { Reminders } from './reminders.service';
 
+const HANDLE_NAME = 'اندازهٔ برگهٔ یادآورها';
+
 /** The bell in the month screen's toolbar: opens the reminders sheet for its city. */
 @Component({
   selector: 'app-reminders-button',
@@ -52,6 +54,8 @@ export class RemindersButtonComponent implements OnInit {
         htmlAttributes: { 'aria-label': 'یادآورهای سحر و افطار' },
         cssClass: 'reminders-sheet',
       });
+      // The framework names the sheet's handle in English, with no way to name it otherwise.
+      sheet.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', HANDLE_NAME);
       await sheet.present();
     } catch (error) {
       console.error('The reminders sheet could not be opened', error);

@@ -14,8 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
 import { presentNotice } from '../shared/remote-action';
+import { nextReminderText } from './next-reminder';
 import { DEFAULT_CHOICES, IFTAR_EARLY_MINUTES, type ReminderChoices, SAHAR_MINUTES } from './reminder-settings';
-import { REFUSED_NOTICE, Reminders, UNSUPPORTED_NOTICE } from './reminders.service';
+import { REFUSED_NOTICE, Reminders, UNSUPPORTED_NOTICE, exactAllowed } from './reminders.service';
+
+export const CALENDAR_FAILED_NOTICE = 'فایل تقویم ساخته نشد.';
 
 /**
  * The reminders of one city's month, in a sheet over its screen: whether they are on for this
@@ -45,8 +48,19 @@ export class RemindersSheetComponent implements OnInit {
   readonly permission = signal<PermissionState | undefined>(undefined);
   readonly exactAlarms = signal<PermissionState | undefined>(undefined);
   readonly pendingCount = this.reminders.pendingCount;
+  /** Whether a test reminder was sent and is on its way. */
+  readonly testSent = signal(false);
 
   readonly onHere = computed(() => this.reminders.settings()?.code === this.code);
+  /** The choices as the sheet shows them: with reminders off here, no switch shows as on. */
+  readonly shown = computed<ReminderChoices>(() =>
+    this.onHere() ? this.choices() : { ...this.choices(), iftar: false, qadr: false },
+  );
+  readonly nextText = computed(() => {
+    const next = this.reminders.next();
+    return next && this.onHere() ? nextReminderText(next, Date.now(), this.month.TimeZone) : undefined;
+  });
+  readonly exactRefused = computed(() => !exactAllowed(this.exactAlarms()));
   /** The other city reminders are on for, if any. */
   readonly otherCity = computed(() => {
     const chosen = this.reminders.settings();
@@ -56,8 +70,8 @@ export class RemindersSheetComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     const chosen = await this.reminders.load();
     if (chosen?.code === this.code) {
-      const { saharMinutes, iftar, iftarEarlyMinutes } = chosen;
-      this.choices.set({ saharMinutes, iftar, iftarEarlyMinutes });
+      const { saharMinutes, iftar, iftarEarlyMinutes, qadr } = chosen;
+      this.choices.set({ saharMinutes, iftar, iftarEarlyMinutes, qadr });
     }
     await this.reminders.countPending();
     this.permission.set(await this.reminders.notificationPermission());
@@ -85,6 +99,31 @@ export class RemindersSheetComponent implements OnInit {
 
   chooseIftarEarly(event: SelectCustomEvent<number>): Promise<void> {
     return this.choose({ iftarEarlyMinutes: Number(event.detail.value) });
+  }
+
+  chooseQadr(event: ToggleCustomEvent): Promise<void> {
+    return this.choose({ qadr: event.detail.checked });
+  }
+
+  /** A reminder in 10 s, the way the month's come; a refusal says what to change. */
+  async sendTest(): Promise<void> {
+    this.testSent.set(false);
+    const outcome = await this.whileBusy(() => this.reminders.sendTest(this.month.Name, this.code));
+    this.permission.set(await this.reminders.notificationPermission());
+    if (outcome === 'refused') presentNotice(this.injector, REFUSED_NOTICE);
+    if (outcome === 'unsupported') presentNotice(this.injector, UNSUPPORTED_NOTICE);
+    this.testSent.set(outcome === 'sent');
+  }
+
+  /** The month, as the sheet shows its choices, into the phone's calendar (a download in a browser). */
+  async addToCalendar(): Promise<void> {
+    try {
+      const { exportMonth } = await import('./calendar-export');
+      await exportMonth(this.month, this.code, this.shown());
+    } catch (error) {
+      console.error('The calendar file could not be made', error);
+      presentNotice(this.injector, CALENDAR_FAILED_NOTICE);
+    }
   }
 
   async allowExactAlarms(): Promise<void> {

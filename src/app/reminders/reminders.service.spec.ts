@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/web';
 import { Preferences } from '@capacitor/preferences';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkProvider } from '../providers/network/network';
@@ -10,7 +12,7 @@ import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
 import { settings as appSettings } from '../shared/settings';
 import { remindersOf } from './reminder-schedule';
 import { DEFAULT_CHOICES, SETTINGS_KEY } from './reminder-settings';
-import { CITY_GONE_NOTICE, Reminders } from './reminders.service';
+import { CITY_GONE_NOTICE, Reminders, TEST_DELAY_MS } from './reminders.service';
 
 /**
  * The browser's notifications as the plugin's web part sees them: the permission the user would
@@ -33,7 +35,7 @@ class BrowserNotifications {
 }
 
 const MONTH_URL = `${appSettings.PrayerTimesApiHost}/api/ramadan/1`;
-const day = (Day: number, Date: string, Imsaak: string, Maghreb: string) => ({ Day, Date, SolarDate: '', Imsaak, Maghreb });
+const day = (Day: number, Date: string, Imsaak: string, Maghreb: string) => ({ Day, Date, Imsaak, Sunrise: '', Noon: '', Maghreb });
 const TEHRAN: RamadanAnswer = {
   Name: 'تهران',
   TimeZone: 'Asia/Tehran',
@@ -130,6 +132,7 @@ describe('Reminders', () => {
 
   it('turned off, cancels every reminder: none is shown when its time comes', async () => {
     await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+    await reminders.sendTest('تهران', 1);
     await reminders.turnOff();
     expect(await pendingIds()).toEqual([]);
     expect(await stored()).toBeNull();
@@ -142,6 +145,84 @@ describe('Reminders', () => {
     // 05:04 in Tehran on 8 Feb
     await vi.advanceTimersByTimeAsync(Date.parse('2027-02-08T01:34:00Z') - BEFORE.getTime());
     expect(BrowserNotifications.shown).toEqual(['۳۰ دقیقه تا اذان صبح — تهران']);
+  });
+
+  describe('a test reminder', () => {
+    const TEST_TITLE = 'آزمایش یادآور — تهران';
+
+    it('comes 10 s later, once however often asked, and stays when the month is scheduled again', async () => {
+      await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+      expect(await reminders.sendTest('تهران', 1)).toBe('sent');
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await reminders.sendTest('تهران', 1)).toBe('sent');
+      await reminders.turnOn(TEHRAN, 1, { ...DEFAULT_CHOICES, iftar: false });
+      // the month's reminders alone are counted, and the next of them named
+      await reminders.countPending();
+      expect(reminders.pendingCount()).toBe(2);
+      expect(reminders.next()).toEqual({ at: Date.parse('2027-02-08T01:34:00Z'), kind: 'sahar' });
+      await vi.advanceTimersByTimeAsync(TEST_DELAY_MS - 1);
+      expect(BrowserNotifications.shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(BrowserNotifications.shown).toEqual([TEST_TITLE]);
+    });
+
+    it('with reminders off it comes all the same; refused, nothing is scheduled', async () => {
+      expect(await reminders.sendTest('تهران', 1)).toBe('sent');
+      await vi.advanceTimersByTimeAsync(TEST_DELAY_MS);
+      expect(BrowserNotifications.shown).toEqual([TEST_TITLE]);
+      expect(await stored()).toBeNull();
+
+      Object.assign(BrowserNotifications, { permission: 'default', answer: 'denied', shown: [] });
+      expect(await reminders.sendTest('تهران', 1)).toBe('refused');
+      expect(await pendingIds()).toEqual([]);
+    });
+  });
+
+  describe("on Android, by the exact-alarm setting", () => {
+    let platform: ReturnType<typeof vi.spyOn>;
+    let setting: ReturnType<typeof vi.spyOn>;
+    let exactAlarm: 'granted' | 'denied' | 'prompt';
+
+    beforeEach(() => {
+      platform = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+      setting = vi
+        .spyOn(LocalNotificationsWeb.prototype, 'checkExactNotificationSetting')
+        .mockImplementation(async () => ({ exact_alarm: exactAlarm }));
+    });
+
+    afterEach(() => {
+      platform.mockRestore();
+      setting.mockRestore();
+    });
+
+    // the web part keeps each notification as it was asked for, the Android flag included
+    const scheduledAs = async () =>
+      (await LocalNotifications.getPending()).notifications.map((n) => {
+        const asked = n as typeof n & { isExactNotification?: boolean };
+        return [n.id, (n.extra as { exact: boolean }).exact, asked.isExactNotification];
+      });
+
+    it.each([
+      ['granted', true, undefined],
+      // asked for exact alarms without the setting, the plugin would open it at every scheduling
+      ['denied', false, false],
+      ['prompt', false, false],
+    ] as const)('%s: scheduled as exact alarms %s', async (state, exact, flag) => {
+      exactAlarm = state;
+      expect(await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES)).toBe('on');
+      expect(await scheduledAs()).toEqual(wantedIds(TEHRAN).map((id) => [id, exact, flag]));
+      expect(await reminders.exactAlarms()).toBe(state);
+    });
+
+    it('once exact alarms are allowed, the inexact reminders are scheduled again as exact ones', async () => {
+      exactAlarm = 'denied';
+      await reminders.turnOn(TEHRAN, 1, DEFAULT_CHOICES);
+      exactAlarm = 'granted';
+      const check = reminders.check();
+      await answer(TEHRAN);
+      expect(await check).toBe('scheduled');
+      expect(await scheduledAs()).toEqual(wantedIds(TEHRAN).map((id) => [id, true, undefined]));
+    });
   });
 
   it.each([

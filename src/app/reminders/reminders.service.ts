@@ -11,7 +11,8 @@ import { readRamadanAnswer, type RamadanAnswer } from '../ramadan-times/ramadan-
 import { presentNotice } from '../shared/remote-action';
 import { settings as appSettings } from '../shared/settings';
 import { isRecord } from '../shared/guards';
-import { type Reminder, remindersOf, samePending } from './reminder-schedule';
+import { type NextReminder, nextReminder } from './next-reminder';
+import { type Reminder, TEST_REMINDER_ID, kindOfId, pendingAt, remindersOf, samePending } from './reminder-schedule';
 import { type ReminderChoices, type ReminderSettings, SETTINGS_KEY, readReminderSettings } from './reminder-settings';
 
 export const REFUSED_NOTICE = 'بدون اجازهٔ نمایش اعلان، یادآوری نمی‌رسد.';
@@ -21,7 +22,20 @@ export const CITY_GONE_NOTICE = 'شهر یادآورها دیگر در فهرس�
 /** On the web the plugin waits on the page's timers, which cannot wait longer than this. */
 const WEB_TIMER_LIMIT_MS = 2 ** 31 - 1;
 
+/** How long after the user asks the test reminder comes. */
+export const TEST_DELAY_MS = 10_000;
+
 export type TurnOnOutcome = 'on' | 'refused' | 'unsupported';
+export type TestOutcome = 'sent' | 'refused' | 'unsupported';
+
+/**
+ * Whether reminders are scheduled as exact alarms: everywhere but on an Android that has not
+ * allowed them. Asked for exact alarms without that setting, the plugin would open the setting
+ * at every scheduling; inexact ones are scheduled instead, and the sheet says why.
+ */
+export function exactAllowed(exactAlarms: PermissionState | undefined): boolean {
+  return exactAlarms === undefined || exactAlarms === 'granted';
+}
 
 /**
  * What a check at start or on return to the app did:
@@ -46,8 +60,10 @@ export class Reminders {
 
   /** The settings as last read or written; undefined while reminders are off. */
   readonly settings = signal<ReminderSettings | undefined>(undefined);
-  /** How many reminders are pending, as last counted or scheduled. */
+  /** How many of the month's reminders are pending, as last counted or scheduled. */
   readonly pendingCount = signal(0);
+  /** The first of them to come. */
+  readonly next = signal<NextReminder | undefined>(undefined);
 
   /**
    * One change at a time: two schedulings at once would each cancel and add, and the plugin's
@@ -96,14 +112,8 @@ export class Reminders {
    */
   turnOn(month: RamadanAnswer, code: number, choices: ReminderChoices): Promise<TurnOnOutcome> {
     return this.serial(async () => {
-      let display: PermissionState;
-      try {
-        display = (await LocalNotifications.requestPermissions()).display;
-      } catch (error) {
-        console.warn('Notifications are not available', error);
-        return 'unsupported';
-      }
-      if (display !== 'granted') return 'refused';
+      const allowed = await this.askPermission();
+      if (allowed !== 'granted') return allowed;
       const chosen: ReminderSettings = { code, city: month.Name, ...choices };
       await Preferences.set({ key: SETTINGS_KEY, value: JSON.stringify(chosen) });
       this.settings.set(chosen);
@@ -146,14 +156,40 @@ export class Reminders {
     });
   }
 
-  /** Counts what the platform holds pending now (the sheet says how many are to come). */
+  /**
+   * A reminder 10 s from now, scheduled as the month's are, so that the user sees whether they
+   * arrive; it opens `code`'s month when tapped.
+   */
+  sendTest(city: string, code: number): Promise<TestOutcome> {
+    return this.serial(async () => {
+      const allowed = await this.askPermission();
+      if (allowed !== 'granted') return allowed;
+      const exact = exactAllowed(await this.exactAlarms());
+      // the web part would keep an earlier test beside the new one
+      await LocalNotifications.cancel({ notifications: [{ id: TEST_REMINDER_ID }] });
+      const test: Reminder = {
+        id: TEST_REMINDER_ID,
+        at: Date.now() + TEST_DELAY_MS,
+        title: `آزمایش یادآور — ${city}`,
+        body: 'یادآورهای تارانیک به این دستگاه می‌رسد.',
+        code,
+      };
+      await LocalNotifications.schedule({ notifications: [notificationOf(test, exact)] });
+      return 'sent';
+    });
+  }
+
+  /** Reads what the platform holds pending now: how many of the month's reminders, and the next. */
   async countPending(): Promise<void> {
     await this.notificationsReady();
     try {
-      this.pendingCount.set((await LocalNotifications.getPending()).notifications.length);
+      const month = (await LocalNotifications.getPending()).notifications.filter((n) => kindOfId(n.id) !== undefined);
+      this.pendingCount.set(month.length);
+      this.next.set(nextReminder(month.map((n) => ({ id: n.id, at: pendingAt(n) }))));
     } catch {
       // where notifications are not available, none are pending
       this.pendingCount.set(0);
+      this.next.set(undefined);
     }
   }
 
@@ -215,26 +251,34 @@ export class Reminders {
     await Preferences.remove({ key: SETTINGS_KEY });
     this.settings.set(undefined);
     try {
-      const { notifications } = await LocalNotifications.getPending();
-      if (notifications.length > 0) {
-        await LocalNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
-      }
+      await LocalNotifications.cancelAll();
     } catch (error) {
       // Where notifications are not available, none can be pending either.
-      console.warn('Pending reminders could not be listed', error);
+      console.warn('Pending reminders could not be cancelled', error);
     }
     this.pendingCount.set(0);
+    this.next.set(undefined);
+  }
+
+  /** Asks for the notification permission (once asked, the platform answers at once). */
+  private async askPermission(): Promise<'granted' | 'refused' | 'unsupported'> {
+    try {
+      return (await LocalNotifications.requestPermissions()).display === 'granted' ? 'granted' : 'refused';
+    } catch (error) {
+      console.warn('Notifications are not available', error);
+      return 'unsupported';
+    }
   }
 
   private async scheduleNow(month: RamadanAnswer, chosen: ReminderSettings): Promise<'unchanged' | 'scheduled'> {
     const now = Date.now();
     const until = Capacitor.isNativePlatform() ? undefined : now + WEB_TIMER_LIMIT_MS;
     const wanted = remindersOf(month, chosen, now, until);
-    // Without Android's exact-alarm setting the plugin would open that setting at every
-    // scheduling; asked for inexact alarms, it schedules them and the sheet says why.
-    const exact = (await this.exactAlarms()) !== 'denied';
-    const { notifications: pending } = await LocalNotifications.getPending();
+    const exact = exactAllowed(await this.exactAlarms());
+    // a test reminder under way is left to come
+    const pending = (await LocalNotifications.getPending()).notifications.filter((n) => n.id !== TEST_REMINDER_ID);
     this.pendingCount.set(wanted.length);
+    this.next.set(nextReminder(wanted));
     if (samePending(pending, wanted, exact)) return 'unchanged';
     if (pending.length > 0) {
       await LocalNotifications.cancel({ notifications: pending.map(({ id }) => ({ id })) });

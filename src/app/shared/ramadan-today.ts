@@ -4,6 +4,9 @@ import type { MonthSource, RamadanAnswer } from '../ramadan-times/ramadan-answer
 
 /** The clock the day of the month turns on, wherever the phone or the city is: Iran's. */
 export const RAMADAN_ZONE = 'Asia/Tehran';
+/** Iran's calendar day at `now`, "YYYY-MM-DD": the day the month's days are counted by. */
+export const iranDate = (now: number): string => dateIn(now, RAMADAN_ZONE);
+
 /** Tehran: the city counted by until the month of some city is kept. */
 export const DEFAULT_CITY_CODE = 1;
 
@@ -89,7 +92,7 @@ export function ramadanTodayAt(
   kept: RamadanMonth | undefined,
   table: readonly RamadanMonth[] = builtMonths,
 ): RamadanToday {
-  const date = dateIn(now, RAMADAN_ZONE);
+  const date = iranDate(now);
   const month = monthOn(date, kept, table);
   if (!month) return { kind: 'unknown' };
   const day = dayOfMonth(date, month);

@@ -1,0 +1,131 @@
+import ICAL from 'ical.js';
+import type { MonthDay, RamadanAnswer } from '../ramadan-times/ramadan-answer';
+import { monthCalendar } from './calendar-file';
+import { DEFAULT_CHOICES, type ReminderChoices } from './reminder-settings';
+
+/** `length` days from `first`, the calls a minute apart from one day to the next. */
+function monthOf(name: string, latin: string, zone: string, first: string, length: number): RamadanAnswer {
+  const days: MonthDay[] = Array.from({ length }, (_, i) => ({
+    Day: i + 1,
+    Date: new Date(Date.parse(`${first}T00:00:00Z`) + i * 86_400_000).toISOString().slice(0, 10),
+    Imsaak: `05:${String(40 - i).padStart(2, '0')}`,
+    Sunrise: '',
+    Noon: '',
+    Maghreb: `18:${String(i).padStart(2, '0')}`,
+  }));
+  return { Name: name, LName: latin, TimeZone: zone, HijriYear: 1448, StartSource: 'reckoned', EndSource: 'reckoned', Days: days };
+}
+
+const TEHRAN = monthOf('تهران', 'Tehran', 'Asia/Tehran', '2027-02-08', 30);
+// 29 days across the change to daylight time on 14 March
+const TORONTO = monthOf('تورنتو', 'Toronto', 'America/Toronto', '2027-02-20', 29);
+
+/** A trigger before the event's start as the seconds before it (0, not -0, at the start itself). */
+const secondsBefore = (trigger: ICAL.Duration) => (trigger.toSeconds() === 0 ? 0 : -trigger.toSeconds());
+
+/** The file as an independent reader reads it: per event its UID, title, start, end and alarms (seconds before). */
+function parse(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar.getAllSubcomponents('vevent').map((component) => {
+    const event = new ICAL.Event(component);
+    return {
+      uid: event.uid,
+      summary: event.summary,
+      start: event.startDate.toJSDate().getTime(),
+      end: component.hasProperty('dtend') ? event.endDate.toJSDate().getTime() : undefined,
+      alarms: component
+        .getAllSubcomponents('valarm')
+        .map((alarm) => secondsBefore(alarm.getFirstPropertyValue('trigger') as ICAL.Duration)),
+    };
+  });
+}
+
+/** The date and time the clock of `zone` shows at `instant`, read by the browser's own calendar. */
+function wallClock(instant: number, zone: string): [string, string] {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(instant))
+      .map((part) => [part.type, part.value]),
+  );
+  return [`${p['year']}-${p['month']}-${p['day']}`, `${p['hour']}:${p['minute']}`];
+}
+
+const choices = (change: Partial<ReminderChoices> = {}): ReminderChoices => ({ ...DEFAULT_CHOICES, ...change });
+
+describe('monthCalendar', () => {
+  it.each([
+    ['30 days in Tehran', TEHRAN],
+    ['29 days in Toronto, across its change of clock', TORONTO],
+  ])('%s: each day its end of sahar at the dawn call and its iftar at the evening call', (_what, month) => {
+    const events = parse(monthCalendar(month, 7, choices()).text);
+    expect(events).toHaveLength(month.Days.length * 2);
+    month.Days.forEach((day, i) => {
+      const [sahar, iftar] = [events[2 * i]!, events[2 * i + 1]!];
+      expect(sahar.summary).toBe(`پایان سحر — ${month.Name}`);
+      expect(wallClock(sahar.start, month.TimeZone)).toEqual([day.Date, day.Imsaak]);
+      expect(iftar.summary).toBe(`افطار — ${month.Name}`);
+      expect(wallClock(iftar.start, month.TimeZone)).toEqual([day.Date, day.Maghreb]);
+      // an instant, not a span of time
+      expect([sahar.end, iftar.end]).toEqual([undefined, undefined]);
+    });
+  });
+
+  it.each([
+    ['the defaults: 30 minutes before dawn, iftar at its call', choices(), [1800], [0]],
+    ['an hour before dawn, iftar and 10 minutes before it', choices({ saharMinutes: 60, iftarEarlyMinutes: 10 }), [3600], [0, 600]],
+    ['sahar and iftar reminders off', choices({ saharMinutes: 0, iftar: false, iftarEarlyMinutes: 10 }), [], []],
+  ])('alarms as chosen: %s', (_what, chosen, saharAlarms, iftarAlarms) => {
+    const [sahar, iftar] = parse(monthCalendar(TEHRAN, 1, chosen).text);
+    expect(sahar!.alarms).toEqual(saharAlarms);
+    expect(iftar!.alarms.sort((a, b) => a - b)).toEqual(iftarAlarms);
+  });
+
+  it('the nights of Qadr when chosen: from the evening call of their eve to the next dawn call', () => {
+    const qadr = parse(monthCalendar(TEHRAN, 1, choices({ qadr: true })).text).filter((e) => e.summary.startsWith('شب قدر'));
+    expect(
+      qadr.map((e) => [e.summary, wallClock(e.start, TEHRAN.TimeZone), wallClock(e.end!, TEHRAN.TimeZone), e.alarms]),
+    ).toEqual([
+      ['شب قدر، شب نوزدهم ماه رمضان — تهران', ['2027-02-25', '18:17'], ['2027-02-26', '05:22'], [0]],
+      ['شب قدر، شب بیست و یکم ماه رمضان — تهران', ['2027-02-27', '18:19'], ['2027-02-28', '05:20'], [0]],
+      ['شب قدر، شب بیست و سوم ماه رمضان — تهران', ['2027-03-01', '18:21'], ['2027-03-02', '05:18'], [0]],
+    ]);
+    expect(parse(monthCalendar(TEHRAN, 1, choices()).text).some((e) => e.summary.startsWith('شب قدر'))).toBe(false);
+  });
+
+  it('gives the same UIDs on every export, one per event, and other UIDs to another city', () => {
+    const uids = (month: RamadanAnswer, code: number, at: string) =>
+      parse(monthCalendar(month, code, choices({ qadr: true }), new Date(at)).text).map((e) => e.uid);
+    const first = uids(TEHRAN, 1, '2027-02-01T00:00:00Z');
+    expect(uids(TEHRAN, 1, '2027-02-20T09:30:00Z')).toEqual(first);
+    expect(new Set(first).size).toBe(first.length);
+    const other = uids({ ...TEHRAN, Name: 'قم' }, 147, '2027-02-01T00:00:00Z');
+    expect(other.filter((uid) => first.includes(uid))).toEqual([]);
+  });
+
+  it('leaves out a call the answer has no time for', () => {
+    const month = { ...TEHRAN, Days: [{ ...TEHRAN.Days[0]!, Imsaak: '' }, TEHRAN.Days[1]!] };
+    expect(parse(monthCalendar(month, 1, choices()).text).map((e) => e.summary)).toEqual([
+      'افطار — تهران',
+      'پایان سحر — تهران',
+      'افطار — تهران',
+    ]);
+  });
+
+  it.each([
+    ['Tehran', 1448, 'taranik-ramadan-1448-tehran.ics'],
+    ['Bandar-e Abbas', 1448, 'taranik-ramadan-1448-bandar-e-abbas.ics'],
+    [undefined, 1448, 'taranik-ramadan-1448-7.ics'],
+    ['Tehran', undefined, 'taranik-ramadan-tehran.ics'],
+  ])('named from %s and %s: %s', (latin, year, name) => {
+    const month: RamadanAnswer = { ...TEHRAN, LName: latin, HijriYear: year };
+    expect(monthCalendar(month, 7, choices()).name).toBe(name);
+  });
+});
