@@ -14,11 +14,11 @@ export const WORKER_CONFIG_FILE = fileURLToPath(new URL('../ngsw-config.json', i
 /**
  * The worker's configuration. Navigations to a file (a dot in the last segment, the media's
  * clips among them) are never the app's; neither is any address the service answers.
+ * @returns {import('@angular/service-worker/config').Config}
  */
 export function workerConfig() {
   const serviceAnswers = servicePaths.answers.map((entry) => (entry.endsWith('/') ? `!${entry}**` : `!${entry}`));
   return {
-    $schema: './node_modules/@angular/service-worker/config/schema.json',
     index: '/index.html',
     assetGroups: [
       {

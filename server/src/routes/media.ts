@@ -86,7 +86,7 @@ export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, opts) =
     if (!real.startsWith(base + path.sep)) return notFound(request, reply);
 
     const relative = real.slice(base.length).split(path.sep).map(encodeURIComponent).join('/');
-    let result: send.SendResult;
+    let result: Awaited<ReturnType<typeof send>>;
     try {
       result = await send(request.raw, relative, {
         root: base,
