@@ -84,6 +84,17 @@ function recordRequests(context: BrowserContext) {
   return seen;
 }
 
+// One address under each path the service answers.
+const answeredAt: Record<string, [address: string, type: RegExp]> = {
+  '/Quran/': ['/Quran/GetFilteredQuran?PageID=1', /^application\/json/],
+  '/api/': ['/api/prayertimes/1', /^application\/json/],
+  '/healthz': ['/healthz', /^application\/json/],
+  '/multimedia/': ['/multimedia/film/Motion_Graphic/ahkam/AhkameRoze1.mp4', /^video\/mp4/],
+};
+test('an address is named under every path the service answers', () => {
+  expect(Object.keys(answeredAt).sort()).toEqual([...SERVICE_PATHS].sort());
+});
+
 test.describe('the installed web app without a network', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, '/home');
@@ -143,16 +154,6 @@ test.describe('the installed web app without a network', () => {
   });
 
   // Had the worker taken them for screens of the app, it would answer them with the app's page.
-  // One address under each path the service answers.
-  const answeredAt: Record<string, [address: string, type: RegExp]> = {
-    '/Quran/': ['/Quran/GetFilteredQuran?PageID=1', /^application\/json/],
-    '/api/': ['/api/prayertimes/1', /^application\/json/],
-    '/healthz': ['/healthz', /^application\/json/],
-    '/multimedia/': ['/multimedia/film/Motion_Graphic/ahkam/AhkameRoze1.mp4', /^video\/mp4/],
-  };
-  test('an address is named under every path the service answers', () => {
-    expect(Object.keys(answeredAt).sort()).toEqual([...SERVICE_PATHS].sort());
-  });
   for (const [address, type] of Object.values(answeredAt)) {
     test(`${address}, opened as a page, is the service's own answer`, async ({ page }) => {
       const response = await page.goto(address);
