@@ -5,70 +5,16 @@
 //   node bench/cluster.bench.mjs              15 s steady and a 10 s burst per set-up
 //   LOAD_SECONDS, LOAD_BURST_SECONDS, LOAD_RATE... as for the load benchmark; LOAD_CLIENTS (3)
 //   load-generating processes
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { join } from 'node:path';
-import { compileService } from '../tools/build-app.mjs';
+import { portRun, readyToCluster, startCluster } from './cluster-run.mjs';
 import { clips, mix, positive, steadyThenBurst, summarise } from './load-traffic.mjs';
-import { report, root } from './support.mjs';
+import { report } from './support.mjs';
 
 const steadySeconds = positive('LOAD_SECONDS', 15);
 // Four instances answer faster than one autocannon thread asks.
 const clients = positive('LOAD_CLIENTS', 3);
 const PAGES = 604;
-
-/**
- * A front port with the next `length` free too: inside BENCH_PORTS when that is set (the range
- * the other benchmarks keep to), else below the range the system hands out to outgoing
- * connections (32768 and up on Linux), so that no client's socket takes one meanwhile.
- */
-async function portRun(length) {
-  const range = process.env.BENCH_PORTS?.match(/^(\d+)-(\d+)$/);
-  const [low, high] = range ? [Number(range[1]), Number(range[2])] : [20_000, 32_000];
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const base = range ? low + attempt : low + Math.floor(Math.random() * (high - low - length));
-    if (base + length > high) break;
-    const free = await Promise.all(Array.from({ length: length + 1 }, (_, i) => portIsFree(base + i)));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error(`no ${length + 1} free ports in a row in ${low}-${high}`);
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(false)));
-    socket.once('error', () => resolve(true));
-  });
-}
-
-/** `npm run cluster` with `instances`; resolves once nginx answers. */
-async function startCluster(port, instances) {
-  const child = spawn(process.execPath, ['tools/cluster.mjs'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: String(port), INSTANCES: String(instances), LOG_LEVEL: 'warn' },
-  });
-  let output = '';
-  await new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Taranik cluster: nginx at')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the cluster exited (${code}):\n${output}`)));
-  });
-  const pids = [...output.matchAll(/instance \d+ \(pid (\d+)\) serving/g)].map((m) => Number(m[1]));
-  return {
-    pids,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** CPU seconds the process has used so far (user and system), from /proc. */
 function cpuSeconds(pid) {
@@ -115,14 +61,7 @@ function bytesPerPage(port, acceptEncoding) {
 
 // --- the run ---------------------------------------------------------------------------------
 
-// The cluster serves the build and runs the compiled service: compile what is measured, and
-// build the app only when there is none.
-if (!existsSync(join(root, 'dist/taranik/browser/index.html'))) {
-  const built = spawnSync(process.execPath, ['tools/build-app.mjs'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('npm run build failed');
-} else if (compileService() !== 0) {
-  throw new Error('the service did not compile');
-}
+readyToCluster();
 
 const port = await portRun(4);
 const front = `http://127.0.0.1:${port}`;

@@ -8,6 +8,7 @@ const benches = {
   server: ['npm', ['run', 'bench', '-w', 'server']],
   load: [process.execPath, ['bench/load.bench.mjs']],
   cluster: [process.execPath, ['bench/cluster.bench.mjs']],
+  media: [process.execPath, ['bench/media.bench.mjs']],
   lighthouse: [process.execPath, ['bench/lighthouse.bench.mjs']],
   routes: [process.execPath, ['bench/routes.bench.mjs']],
   galleries: [process.execPath, ['bench/galleries.bench.mjs']],

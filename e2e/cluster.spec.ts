@@ -1,15 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { connect } from 'node:net';
 import { E2E_APP_ROOT, E2E_PORT } from './support/origin';
 import { verseCards } from './support/quran';
 
 /**
  * `npm run cluster` with two instances behind nginx, on the ports after the browser tests'
- * own: the front, then one port per instance. Real processes, real kills.
+ * own, or from E2E_CLUSTER_PORT on: the front, then one port per instance. Real processes,
+ * real kills.
  */
-const FRONT_PORT = E2E_PORT + 1;
+const FRONT_PORT = Number(process.env['E2E_CLUSTER_PORT'] ?? E2E_PORT + 1);
 const FRONT = `http://127.0.0.1:${FRONT_PORT}`;
 const instancePort = (n: number) => FRONT_PORT + n;
 
@@ -120,6 +121,63 @@ test('the app opens through the front, its files from nginx with the cache heade
     expect(front.headers.get('cache-control'), file).toBe('no-cache');
     const type = (res: Response) => res.headers.get('content-type')?.split(';')[0];
     expect(type(front), file).toBe(type(service));
+  }
+});
+
+test('nginx serves the clips itself, with the headers the service gives them, with every instance stopped', async () => {
+  const clip = '//multimedia/film/nashenavayan/ahkam/rouze/Roze%20(10).mp4';
+  const bytes = readFileSync('server/data/media/film/nashenavayan/ahkam/rouze/Roze (10).mp4');
+  const direct = `http://127.0.0.1:${instancePort(1)}`;
+  const headersOf = (res: Response, names: string[]) => Object.fromEntries(names.map((name) => [name, res.headers.get(name)]));
+  const same = [
+    'content-type',
+    'cache-control',
+    'content-security-policy',
+    'x-content-type-options',
+    'referrer-policy',
+    'access-control-allow-origin',
+    'access-control-expose-headers',
+  ];
+  for (const [headers, status, names] of [
+    [{}, 200, [...same, 'accept-ranges', 'content-length']],
+    [{ range: 'bytes=100-1123' }, 206, [...same, 'content-range', 'content-length']],
+    // several ranges in one request: the whole file, from both
+    [{ range: 'bytes=0-1,5-9' }, 200, [...same, 'content-length']],
+  ] as const) {
+    const [front, service] = await Promise.all([fetch(`${FRONT}${clip}`, { headers }), fetch(`${direct}${clip}`, { headers })]);
+    expect([front.status, service.status], JSON.stringify(headers)).toEqual([status, status]);
+    expect(headersOf(front, [...names]), JSON.stringify(headers)).toEqual(headersOf(service, [...names]));
+    expect(Buffer.from(await front.arrayBuffer()).equals(Buffer.from(await service.arrayBuffer()))).toBe(true);
+  }
+
+  // Stopped, not killed: the cluster would start a dead one again at once.
+  const pids = [await servingPid(1), await servingPid(2)];
+  for (const pid of pids) process.kill(pid, 'SIGSTOP');
+  try {
+    const part = await fetch(`${FRONT}${clip}`, { headers: { range: 'bytes=0-65535' } });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(0, 65536))).toBe(true);
+    const etag = part.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    expect((await fetch(`${FRONT}${clip}`, { headers: { 'if-none-match': etag } })).status).toBe(304);
+    const whole = await fetch(`${FRONT}${clip}`);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+  } finally {
+    for (const pid of pids) process.kill(pid, 'SIGCONT');
+  }
+
+  // What is no regular file of the folder is the service's own 404, as when it serves media alone.
+  const media = 'server/data/media';
+  const outside = `cluster-test-outside-${FRONT_PORT}.mp4`;
+  symlinkSync('/etc/passwd', `${media}/${outside}`);
+  try {
+    for (const address of [`//multimedia/${outside}`, '//multimedia/film', '//multimedia/film/', '//multimedia/.hidden.mp4', '//multimedia/none.mp4']) {
+      const [front, service] = await Promise.all([fetch(`${FRONT}${address}`), fetch(`${direct}${address}`)]);
+      expect([front.status, service.status], address).toEqual([404, 404]);
+      expect(await front.json(), address).toEqual(await service.json());
+    }
+  } finally {
+    rmSync(`${media}/${outside}`);
   }
 });
 

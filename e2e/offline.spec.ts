@@ -8,12 +8,16 @@ import { OFFLINE_NOTICE, recordNotices } from './support/faults';
 import { E2E_APP_ROOT, E2E_PORT } from './support/origin';
 import { arabicLines } from './support/quran';
 import { dayTitle, shippedEntries } from './support/supplications';
+import servicePaths from '../server/data/service-paths.json';
 
 // The web build's offline worker, which the other specs block (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
 
 /** The paths of the content service and the media, which the worker never keeps. */
-const SERVICE_PATH = /^\/+(Quran|api|multimedia)\//;
+const SERVICE_PATHS = [...servicePaths.answers, servicePaths.media];
+const SERVICE_PATH = new RegExp(
+  `^/+(?:${SERVICE_PATHS.map((entry) => entry.slice(1).replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + (entry.endsWith('/') ? '' : '$')).join('|')})`,
+);
 
 /**
  * Waits until the page is controlled by the worker and the worker holds every file its list
@@ -80,6 +84,17 @@ function recordRequests(context: BrowserContext) {
   return seen;
 }
 
+// One address under each path the service answers.
+const answeredAt: Record<string, [address: string, type: RegExp]> = {
+  '/Quran/': ['/Quran/GetFilteredQuran?PageID=1', /^application\/json/],
+  '/api/': ['/api/prayertimes/1', /^application\/json/],
+  '/healthz': ['/healthz', /^application\/json/],
+  '/multimedia/': ['/multimedia/film/Motion_Graphic/ahkam/AhkameRoze1.mp4', /^video\/mp4/],
+};
+test('an address is named under every path the service answers', () => {
+  expect(Object.keys(answeredAt).sort()).toEqual([...SERVICE_PATHS].sort());
+});
+
 test.describe('the installed web app without a network', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, '/home');
@@ -139,10 +154,10 @@ test.describe('the installed web app without a network', () => {
   });
 
   // Had the worker taken them for screens of the app, it would answer them with the app's page.
-  for (const address of ['/Quran/GetFilteredQuran?PageID=1', '/api/prayertimes/1', '/healthz']) {
+  for (const [address, type] of Object.values(answeredAt)) {
     test(`${address}, opened as a page, is the service's own answer`, async ({ page }) => {
       const response = await page.goto(address);
-      expect(response?.headers()['content-type']).toMatch(/^application\/json/);
+      expect(response?.headers()['content-type']).toMatch(type);
     });
   }
 });

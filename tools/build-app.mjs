@@ -1,5 +1,6 @@
-// Builds the app with its settings taken from the environment (see tools/app-settings.mjs) and
-// the service's table of the months of Ramadan (server/tools/ramadan-months.ts),
+// Writes the offline worker's configuration (tools/worker-config.mjs) and builds the app with its
+// settings taken from the environment (see tools/app-settings.mjs) and the service's table of the
+// months of Ramadan (server/tools/ramadan-months.ts),
 // then writes the content security policy for those settings into the built index.html,
 // announces the home screen's and the page transitions' chunks, puts the copy of the home grid into the page, cuts the
 // fonts to the app's characters, writes the third-party licence list, writes the offline worker's
@@ -15,6 +16,7 @@ import { readSettings } from './app-settings.mjs';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './content-security-policy.mjs';
 import { LICENSE_LIST, writeLicenseList } from './licenses.mjs';
 import { precompress } from './precompress.mjs';
+import { WORKER_CONFIG_FILE, writeWorkerConfig } from './worker-config.mjs';
 import { writeFirstScreen } from './first-screen.mjs';
 import { firstScreenChunks, pageTransitionChunks, withModulePreloads } from './preload-first-screen.mjs';
 
@@ -41,6 +43,7 @@ export function buildApp(env = process.env, ngArgs = []) {
   }
   const months = ramadanMonths(env);
   if (months === undefined) return 2;
+  writeWorkerConfig();
   const args = [
     ng,
     'build',
@@ -103,14 +106,14 @@ function recordSettings(outputDir, settings) {
 /**
  * The offline worker's manifest (ngsw.json) lists every file it keeps with the file's hash. The
  * builder writes it before the steps above change index.html and the fonts, so it is written again
- * here, from the same ngsw-config.json, by the worker package's own tool. A build made without the
+ * here, from the same ngsw-config.json (tools/worker-config.mjs), by the worker package's own tool. A build made without the
  * worker (the phone's, see angular.json) has no manifest and is left as it is.
  */
 function writeWorkerManifest(browser) {
   if (!existsSync(path.join(browser, 'ngsw.json'))) return 0;
   const tool = fileURLToPath(new URL('../node_modules/@angular/service-worker/ngsw-config.js', import.meta.url));
   // The tool takes its folder and configuration relative to where it runs.
-  const args = [tool, path.relative(root, browser), 'ngsw-config.json', '/'];
+  const args = [tool, path.relative(root, browser), path.relative(root, WORKER_CONFIG_FILE), '/'];
   return spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 }
 

@@ -1,18 +1,20 @@
 // `npm run cluster` (after `npm run build`): the local picture of a production set-up. Starts
 // INSTANCES (2) content-service instances on loopback ports PORT+1, PORT+2..., and Debian's nginx
-// in front of them on PORT (8100), serving the build and proxying the service's paths, with a
-// configuration generated from deploy/nginx/ into a temporary folder (pid, temporary files; logs
-// go to this terminal). Stays in the foreground; an instance that dies is started again, as a
-// supervisor would; SIGINT or SIGTERM stops everything and removes the folder.
+// in front of them on PORT (8100), serving the build and the media folder and proxying the
+// service's paths, with a configuration generated from deploy/nginx/ into a temporary folder
+// (pid, temporary files; logs go to this terminal). Stays in the foreground; an instance that
+// dies is started again, as a supervisor would; SIGINT or SIGTERM stops everything and removes
+// the folder.
 //
-//   APP_ROOT (dist/taranik/browser) the build to serve; LOG_LEVEL is handed to the instances.
+//   APP_ROOT (dist/taranik/browser) the build to serve; LOG_LEVEL, MEDIA_ROOT and DATA_ROOT are
+//   handed to the instances.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import { renderSite, serviceSecurityHeaders } from '../deploy/nginx/render.mjs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { renderSite, serviceCorsHeaders, serviceSecurityHeaders } from '../deploy/nginx/render.mjs';
 import { SERVICE_NODE_FLAGS } from '../server/runtime-flags.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,9 +59,15 @@ function findNginx() {
 // --- configuration -------------------------------------------------------------------------
 
 const instancePort = (n) => port + n;
+// The folder the instances serve media from, by the service's own reading of MEDIA_ROOT and
+// DATA_ROOT; nginx serves the files from there itself.
+const { loadConfig } = await import(pathToFileURL(path.join(root, 'server', 'dist', 'config.js')).href);
+const { mediaRoot } = loadConfig({ MEDIA_ROOT: process.env.MEDIA_ROOT, DATA_ROOT: process.env.DATA_ROOT });
 const site = renderSite({
   listen: `127.0.0.1:${port}`,
   appRoot,
+  mediaRoot,
+  corsHeaders: await serviceCorsHeaders(),
   instances: Array.from({ length: instanceCount }, (_, i) => `127.0.0.1:${instancePort(i + 1)}`),
   headers: await serviceSecurityHeaders(appRoot),
 });

@@ -16,12 +16,15 @@ writeFileSync(path.join(appRoot, 'index.html'), INDEX);
 const SERVICE_HEADERS = Object.entries(securityHeaders(INDEX));
 afterAll(() => rmSync(appRoot, { recursive: true, force: true }));
 
+const CORS = [['access-control-allow-origin', '*']];
 const site = (overrides = {}) =>
   renderSite({
     listen: '127.0.0.1:8300',
     appRoot,
+    mediaRoot: '/srv/media',
     instances: ['127.0.0.1:8301', '127.0.0.1:8302'],
     headers: SERVICE_HEADERS,
+    corsHeaders: CORS,
     ...overrides,
   });
 
@@ -31,11 +34,13 @@ describe('the rendered site', () => {
     expect(text.match(/^\s*server 127\.0\.0\.1:830\d max_fails=1 fail_timeout=5s;$/gm)).toHaveLength(2);
     expect(text).toContain('listen 127.0.0.1:8300;');
     expect(text).toContain(`root "${appRoot}";`);
+    expect(text).toContain('alias "/srv/media/";');
     expect(text).not.toMatch(/\{\{/);
   });
 
   it("sends the service's security headers with the app's files, the build's policy among them", () => {
-    const sent = [...site().matchAll(/^\s*add_header (\S+) "([^"]*)";$/gm)].map(([, name, value]) => [
+    const appFiles = site().slice(site().indexOf('location / {'));
+    const sent = [...appFiles.matchAll(/^\s*add_header (\S+) "([^"]*)";$/gm)].map(([, name, value]) => [
       name,
       value,
     ]);
@@ -48,6 +53,8 @@ describe('the rendered site', () => {
     ['an app root with a quote', { appRoot: '/srv/x";root /etc' }],
     ['an app root with a variable', { appRoot: '/srv/$host' }],
     ['a relative app root', { appRoot: 'dist/taranik/browser' }],
+    ['a relative media root', { mediaRoot: 'server/data/media' }],
+    ['a media root with a quote', { mediaRoot: '/srv/media";alias /etc' }],
     ['a listen value with a directive', { listen: '80; include /etc/passwd' }],
     ['an instance with a directive', { instances: ['127.0.0.1:8301; server evil:80'] }],
     ['an instance without a port', { instances: ['127.0.0.1'] }],

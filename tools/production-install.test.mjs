@@ -19,7 +19,7 @@ function copyOutputs() {
     cpSync(path.join(root, file), path.join(fresh, file));
   }
   mkdirSync(path.join(fresh, 'server', 'data'), { recursive: true });
-  for (const entry of ['places.json', 'ramadan-announced.json', 'gallery-files.json', 'estekhareh-opinions.sample.json', 'sample-clips']) {
+  for (const entry of ['places.json', 'ramadan-announced.json', 'gallery-files.json', 'service-paths.json', 'estekhareh-opinions.sample.json', 'sample-clips']) {
     cpSync(path.join(root, 'server', 'data', entry), path.join(fresh, 'server', 'data', entry), { recursive: true });
   }
 }

@@ -1,6 +1,6 @@
 // The service as its own process: refusing broken settings with one line, stopping cleanly on a
 // signal, and cutting off clients that send too slowly.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -167,6 +167,42 @@ describe('a stop on SIGTERM', () => {
     await new Promise<void>((resolve, reject) => probe.once('error', reject).listen(port, '127.0.0.1', resolve));
     probe.close();
   });
+});
+
+describe('a named pipe in the media folder', () => {
+  it('is a 404 that holds nothing: the app and the clips answer, and SIGTERM stops the service', async () => {
+    const media = path.join(dir, 'pipe-media');
+    const site = path.join(dir, 'pipe-site');
+    mkdirSync(media);
+    mkdirSync(site);
+    writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>Taranik</title>');
+    writeFileSync(path.join(media, 'clip.mp4'), Buffer.alloc(4096, 7));
+    // Opening it for reading would wait for a writer that never comes.
+    execFileSync('mkfifo', [path.join(media, 'zz.mp4')]);
+    const child = service({ TRANSLATION_FILE: translationFixture, MEDIA_ROOT: media, APP_ROOT: site });
+    const done = outcome(child);
+    const port = await listening(child);
+    const agent = new http.Agent({ keepAlive: false });
+    // More than the four threads that read every file of the service.
+    const pipes = Array.from({ length: 8 }, () => get(agent, port, '//multimedia/zz.mp4'));
+    const within = <T>(answer: Promise<T>, what: string) =>
+      Promise.race([
+        answer,
+        new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what}: no answer in 5 s`)), 5000)),
+      ]);
+    const [page, clip] = await Promise.all([
+      within(get(agent, port, '/index.html'), 'index.html'),
+      within(get(agent, port, '//multimedia/clip.mp4'), 'the clip'),
+    ]);
+    expect(page.status).toBe(200);
+    expect(clip).toMatchObject({ status: 200, body: '\x07'.repeat(4096) });
+    for (const answer of await within(Promise.all(pipes), 'the pipe')) {
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.body)).toMatchObject({ statusCode: 404, error: 'Not Found' });
+    }
+    child.kill('SIGTERM');
+    expect((await within(done, 'the stop')).code).toBe(0);
+  }, 20_000);
 });
 
 describe('time limits', () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MEDIA_PREFIX } from '../service-paths.ts';
 
 export type MediaPath = { kind: 'file'; file: string } | { kind: 'refused'; reason: string } | { kind: 'hidden' };
 
@@ -8,10 +9,10 @@ export type MediaPath = { kind: 'file'; file: string } | { kind: 'refused'; reas
  * encoding (%2e%2e, %2f, %5c, %00) can step outside the root.
  */
 export function resolveMediaPath(rawPath: string, mediaRoot: string): MediaPath {
-  const match = /^\/+multimedia\/(.*)$/.exec(rawPath);
-  if (!match) return { kind: 'refused', reason: 'not a media path' };
+  const folded = rawPath.replace(/^\/+/, '/');
+  if (!folded.startsWith(MEDIA_PREFIX)) return { kind: 'refused', reason: 'not a media path' };
   const segments: string[] = [];
-  for (const raw of (match[1] ?? '').split('/')) {
+  for (const raw of folded.slice(MEDIA_PREFIX.length).split('/')) {
     if (raw === '') continue;
     let segment: string;
     try {

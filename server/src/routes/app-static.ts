@@ -2,14 +2,15 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { notFound, pathOf } from '../errors.ts';
+import { isServicePath } from '../service-paths.ts';
 
 export interface AppStaticOptions {
   /** Folder of the built web app, or undefined to serve the API alone. */
   appRoot: string | undefined;
 }
 
-/** Paths that belong to the service, never to the app's single-page fallback. */
-const SERVICE_PREFIXES = ['/Quran/', '/api/', '/multimedia/', '/assets/'];
+/** The app's own folder of data and pictures: a miss there is a missing file, not a screen. */
+const ASSETS = '/assets/';
 
 // The builder names its scripts and style sheets by their content (main-2FH3LQKM.js,
 // chunk-CT7-UGUT.js, chunk-BfMmZe_N.js): such a file never changes.
@@ -33,7 +34,7 @@ function cacheControlFor(sentPath: string): string {
 function wantsAppShell(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   const path = pathOf(request.url).replace(/^\/+/, '/');
-  if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) return false;
+  if (isServicePath(path) || path.startsWith(ASSETS)) return false;
   const last = path.slice(path.lastIndexOf('/') + 1);
   if (last.includes('.')) return false; // a missing file, not a screen
   return (request.headers.accept ?? '').includes('text/html');
