@@ -9,8 +9,8 @@ const ANSWER: RamadanAnswer = {
   StartSource: 'reckoned',
   EndSource: 'reckoned',
   Days: [
-    { Day: 3, Date: '2027-02-10', SolarDate: '', Imsaak: '05:30', Maghreb: '18:00' },
-    { Day: 4, Date: '2027-02-11', SolarDate: '', Imsaak: '05:29', Maghreb: '18:01' },
+    { Day: 3, Date: '2027-02-10', Imsaak: '05:30', Maghreb: '18:00', Sunrise: '', Noon: '' },
+    { Day: 4, Date: '2027-02-11', Imsaak: '05:29', Maghreb: '18:01', Sunrise: '', Noon: '' },
   ],
 };
 const at = (local: string) => Date.parse(`${local}+03:30`);

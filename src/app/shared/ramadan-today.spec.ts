@@ -22,7 +22,8 @@ function answer(first: string, days: number, more: Partial<RamadanAnswer> = {}):
     Days: Array.from({ length: days }, (_, i) => ({
       Day: i + 1,
       Date: new Date(start + i * 86_400_000).toISOString().slice(0, 10),
-      SolarDate: '',
+      Sunrise: '',
+      Noon: '',
       Imsaak: '05:30',
       Maghreb: '18:00',
     })),
