@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { cityCodeOf } from '../../../server/src/prayer/place-rules';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
@@ -25,8 +26,6 @@ import { countdownAt, countdownText, dateIn } from './countdown';
 import { keepMonth, keptMonth } from './kept-month';
 import { eidText, receivedText } from './month-text';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
-
-const CODE = /^[1-9]\d{0,8}$/;
 
 /** The month of Ramadan of one city: a line counting down to the next call, and the month's table. */
 @Component({
@@ -95,7 +94,7 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
 
   ngOnInit(): void {
     const raw = this.route.snapshot.paramMap.get('code') ?? '';
-    this.code.set(CODE.test(raw) ? Number(raw) : undefined);
+    this.code.set(cityCodeOf(raw));
     void this.load();
   }
 
