@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openApp, overlays } from './support/app';
@@ -40,13 +41,10 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  const running = service;
-  service = undefined;
-  if (!running || running.exitCode !== null) return;
-  await new Promise((resolve) => {
-    running.once('exit', resolve);
-    running.kill('SIGTERM');
-  });
+  if (service?.exitCode !== null) return;
+  const stopped = once(service, 'exit');
+  service.kill('SIGTERM');
+  await stopped;
 });
 
 /** The app's scripts: its module bundle and every chunk it loads. The page's inline scripts still run. */
