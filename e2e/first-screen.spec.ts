@@ -1,10 +1,51 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openApp, overlays } from './support/app';
+import { E2E_APP_ROOT } from './support/origin';
 import { pictureDifference } from './support/pictures';
 
 // Each copy of a first screen, painted from the page before the app's scripts run, must be the
 // picture of the screen the app then draws in its place, bars included: when the copy goes,
 // nothing on the screen moves or changes.
+
+/** Placeholder translation lines, so that the Quran copy has a translation to draw on its page. */
+const TRANSLATION_FILE = 'e2e/support/quran-fa.fixture.txt';
+
+/**
+ * The pages come from a service of this file's own that has a translation, one per worker on a
+ * port the system picks: the service of the other browser tests runs without one, and a
+ * translation drawn in the wrong face would pass where both sides draw it empty.
+ */
+let service: ChildProcess | undefined;
+let origin = '';
+
+test.beforeAll(async () => {
+  const started = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', APP_ROOT: E2E_APP_ROOT, TRANSLATION_FILE, LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  service = started;
+  const exited = new Promise<never>((_, reject) =>
+    started.once('exit', (code) => reject(new Error(`the translated service stopped (${code})`))),
+  );
+  // Its log says where it listens; the rest of the log is read and dropped, so it never blocks.
+  const listening = new Promise<string>((resolve) =>
+    createInterface({ input: started.stdout }).on('line', (line) => {
+      const address = /listening at (http:\/\/[\d.]+:\d+)/.exec(line)?.[1];
+      if (address) resolve(address);
+    }),
+  );
+  origin = await Promise.race([listening, exited]);
+});
+
+test.afterAll(async () => {
+  if (service?.exitCode !== null) return;
+  const stopped = once(service, 'exit');
+  service.kill('SIGTERM');
+  await stopped;
+});
 
 /** The app's scripts: its module bundle and every chunk it loads. The page's inline scripts still run. */
 const APP_SCRIPTS = /\.js(\?.*)?$/;
@@ -24,8 +65,8 @@ const copyOf = (page: Page) => page.locator('#first-screen');
 
 const copies = [
   { path: '/', drawn: (copy: Locator) => copy.locator('.tile img').first() },
-  // page 2 opens a sura, with its heading and basmala
-  { path: '/quran-reader/2', drawn: (copy: Locator) => copy.locator('.verse').first() },
+  // page 2 opens a sura, with its heading and basmala; a translation line shows only with text
+  { path: '/quran-reader/2', drawn: (copy: Locator) => copy.locator('.verse .fa').first() },
   { path: '/pray/1', drawn: (copy: Locator) => copy.locator('.reading .description') },
 ];
 
@@ -45,7 +86,7 @@ for (const { path, drawn } of copies) {
     }) => {
       await page.setViewportSize({ width, height: HEIGHT });
       await page.route(APP_SCRIPTS, (route) => route.abort());
-      await page.goto(path);
+      await page.goto(origin + path);
       await expect(drawn(copyOf(page))).toBeVisible();
       await settled(page);
       // where the side menu stands beside the screens, the copy leaves its place
@@ -54,7 +95,7 @@ for (const { path, drawn } of copies) {
       const copied = await page.screenshot({ clip, animations: 'disabled' });
 
       await page.unroute(APP_SCRIPTS);
-      await openApp(page, path);
+      await openApp(page, origin + path);
       await expect(copyOf(page)).toHaveCount(0);
       await expect(overlays(page)).toHaveCount(0);
       await settled(page);

@@ -2,11 +2,10 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cpSync, readFileSync } from 'node:fs';
-import { AngleFromSun, Body } from 'astronomy-engine';
 import { loadConfig, serverDir } from '../src/config.ts';
 import { ConfigError, DataFileError } from '../src/startup-errors.ts';
 import { handleError } from '../src/errors.ts';
-import { COUNTING_ZONES, eveningAt, odehV, odehZone, sitesAcrossIran } from '../src/prayer/crescent.ts';
+import { sitesAcrossIran } from '../src/prayer/crescent.ts';
 import { parsePlaces } from '../src/prayer/places.ts';
 import {
   NONE_ANNOUNCED,
@@ -16,7 +15,7 @@ import {
   type Announced,
   type AnnouncedDay,
 } from '../src/prayer/ramadan.ts';
-import { dayTimes, isoDate } from '../src/prayer/times.ts';
+import { isoDate } from '../src/prayer/times.ts';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 import { ramadanRoutes } from '../src/routes/ramadan.ts';
 import { scratchDir, testApp, testConfig } from './helpers.ts';
@@ -96,88 +95,16 @@ function atHourIn(date: string, hh: number, tz: string): Date {
   return new Date(guess - offset);
 }
 
-describe("Odeh's criterion", () => {
-  // V = ARCV - (-0.1018 W^3 + 0.7319 W^2 - 6.3226 W + 7.1651), worked by hand
-  it.each([
-    // ARCV (deg), W (arc min), V, zone
-    [7.1651, 0, 0, 'optical aid only'],
-    [6.2051, 0, -0.96, 'optical aid only'],
-    [6.2, 0, -0.9651, 'not visible'],
-    [3.4726, 1, 2, 'optical aid, possibly naked eye'],
-    [3.47, 1, 1.9974, 'optical aid only'],
-    [10.0, 0.3, 4.66856, 'optical aid, possibly naked eye'],
-    [9.8, 0.5, 5.62595, 'optical aid, possibly naked eye'],
-    [10.0, 0.5, 5.82595, 'naked eye'],
-    [12.0, 2, 15.3669, 'naked eye'],
-  ] as const)('ARCV %f, W %f: V %f, %s', (arcv, width, v, zone) => {
-    expect(odehV(arcv, width)).toBeCloseTo(v, 4);
-    expect(odehZone(odehV(arcv, width))).toBe(zone);
-  });
-
-  it.each([
-    // the evening after the new moon of 17 Feb 2026 12:02 UTC, and the evening of the new moon of 19 Mar 2026 01:24 UTC
-    [1, '2026-02-18', '2026-02-17T12:01:47Z'],
-    [3, '2026-03-19', '2026-03-19T01:24:06Z'],
-    [5, '2027-02-07', '2027-02-06T15:56:47Z'],
-  ])('place %i on %s: the geometry agrees with independent reckonings', (code, date, conjunction) => {
-    const place = places.get(String(code))!;
-    const evening = eveningAt(place, day(date), new Date(conjunction));
-    // sunset as the prayer times reckon it (another library, another method)
-    const sunset = new Date(`${date}T${dayTimes(place, day(date)).Sunset}:00+03:30`);
-    expect(Math.abs(evening.sunset.getTime() - sunset.getTime())).toBeLessThanOrEqual(60_000);
-    const best = new Date(evening.sunset.getTime() + (4 / 9) * (evening.moonset!.getTime() - evening.sunset.getTime()));
-    // the topocentric elongation within the moon's parallax (under 1 degree) of the geocentric one
-    expect(Math.abs(evening.arcl! - AngleFromSun(Body.Moon, best))).toBeLessThan(1);
-    expect(evening.v).toBeCloseTo(odehV(evening.arcv!, evening.width!), 10);
-  });
-
-  it.each([
-    // place, evening, new moon: the best place of Iran on an evening the crescent needs a telescope
-    ['Arvand Kenar', '2025-02-28', '2025-02-28T00:45:23Z', 0.57],
-    ['Avajiq', '2026-03-19', '2026-03-19T01:24:06Z', 0.68],
-  ])('%s on %s is "optical aid only", which begins no month', (name, date, conjunction, v) => {
-    const place = [...places.values()].find((p) => p.lname === name)!;
-    const evening = eveningAt(place, day(date), new Date(conjunction));
-    expect(evening.v).toBeCloseTo(v, 2);
-    expect(evening.zone).toBe('optical aid only');
-    expect(COUNTING_ZONES.has(evening.zone)).toBe(false);
-  });
-
-  it('sees nothing when the moon sets first or the new moon is still to come', () => {
-    // 17 Feb 2026: new moon at 12:02 UTC, Tehran's sunset 14:34 UTC, the moon down before the sun
-    const tehran = places.get('1')!;
-    const early = eveningAt(tehran, day('2026-02-17'), new Date('2026-02-17T12:01:47Z'));
-    expect(early.moonset!.getTime()).toBeLessThan(early.sunset.getTime());
-    expect([early.v, early.zone]).toEqual([undefined, 'not visible']);
-    // 6 Feb 2027: new moon at 15:57 UTC, after sunset in Iran
-    expect(eveningAt(tehran, day('2027-02-06'), new Date('2027-02-06T15:56:47Z')).zone).toBe('not visible');
-  });
-
-  it('looks from the outermost places of Iran and the capital', () => {
-    expect(sitesAcrossIran(places.values()).map((p) => p.lname)).toEqual([
-      'Parsabad',
-      'Sarakhs',
-      'Jalq',
-      'Pasabandar',
-      'Arvand Kenar',
-      'Avajiq',
-      'Tehran',
-    ]);
-  });
-});
-
 describe('the month by the crescent', () => {
   it.each([
-    // year, first, Eid, the deciding evenings' best V (start, Eid)
-    [1446, '2025-03-02', '2025-03-31', 20.24, 12.96],
-    [1447, '2026-02-19', '2026-03-21', 8.07, 19.09],
-    [1448, '2027-02-08', '2027-03-10', 3.72, 9.79],
-    [1449, '2028-01-28', '2028-02-27', 3.84, 7.68],
-  ])('%i reckoned alone: %s to Eid %s', (year, first, eid, startV, eidV) => {
+    // year, first, Eid (the evenings that decide them: crescent.test.ts)
+    [1446, '2025-03-02', '2025-03-31'],
+    [1447, '2026-02-19', '2026-03-21'],
+    [1448, '2027-02-08', '2027-03-10'],
+    [1449, '2028-01-28', '2028-02-27'],
+  ])('%i reckoned alone: %s to Eid %s', (year, first, eid) => {
     const reckoned = reckon(year);
     expect([isoDate(reckoned.first), isoDate(reckoned.eid)]).toEqual([first, eid]);
-    expect(reckoned.startEvening.evening.v).toBeCloseTo(startV, 2);
-    expect(reckoned.eidEvening.evening.v).toBeCloseTo(eidV, 2);
   });
 
   it.each([
@@ -203,21 +130,21 @@ describe('the month by the crescent', () => {
 
 describe('which month: the one under way in the city, from its first day through its last, or the next', () => {
   it.each([
-    // code, instant (UTC), announced, Hijri year, what it shows
-    [1, '2026-02-18T20:00Z', shipped, 1447, 'Tehran 23:30 the day before the first'],
-    [1, '2026-03-20T20:00Z', shipped, 1447, 'Tehran 23:30 on the 30th and last day'],
-    [1, '2026-03-20T21:00Z', shipped, 1448, 'Tehran 00:30 on Eid, still the 20th in UTC'],
-    [1, '2026-03-20T08:00Z', NONE_ANNOUNCED, 1447, 'reckoned: Tehran on the 30th and last day'],
-    [1, '2026-03-21T08:00Z', NONE_ANNOUNCED, 1448, 'reckoned: Tehran on the reckoned Eid'],
-    [1, '2027-03-09T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1448, 'a start alone keeps the reckoned end'],
-    [1, '2027-03-10T08:00Z', announced({ 1448: '2027-02-09' }, {}), 1449, 'the day after that end'],
-    [1, '2027-03-10T08:00Z', announced({}, { 1448: '2027-03-11' }), 1448, 'an Eid alone makes the 30th current'],
-    [2154, '2026-03-21T02:00Z', shipped, 1447, 'Ottawa 22:00 on the last day, Eid in UTC'],
-    [2370, '2026-03-20T13:00Z', shipped, 1448, 'Tarawa (UTC+12) already on Eid'],
-    [1, '2026-06-16T12:00Z', shipped, 1448, 'the first days of the Hijri year 1448'],
-    [13, '2027-03-09T12:00Z', shipped, 1448, 'Mashhad on the 30th and last day'],
-    [13, '2027-03-10T12:00Z', shipped, 1449, 'Mashhad on Eid 1448'],
-  ] as const)('%i at %s gives %i (%s)', async (code, instant, given, year, what) => {
+    // code, instant (UTC), Hijri year, what it shows, announced
+    [1, '2026-02-18T20:00Z', 1447, 'Tehran 23:30 the day before the first', shipped],
+    [1, '2026-03-20T20:00Z', 1447, 'Tehran 23:30 on the 30th and last day', shipped],
+    [1, '2026-03-20T21:00Z', 1448, 'Tehran 00:30 on Eid, still the 20th in UTC', shipped],
+    [1, '2026-03-20T08:00Z', 1447, 'reckoned: Tehran on the 30th and last day', NONE_ANNOUNCED],
+    [1, '2026-03-21T08:00Z', 1448, 'reckoned: Tehran on the reckoned Eid', NONE_ANNOUNCED],
+    [1, '2027-03-09T08:00Z', 1448, 'a start alone keeps the reckoned end', announced({ 1448: '2027-02-09' }, {})],
+    [1, '2027-03-10T08:00Z', 1449, 'the day after that end', announced({ 1448: '2027-02-09' }, {})],
+    [1, '2027-03-10T08:00Z', 1448, 'an Eid alone makes the 30th current', announced({}, { 1448: '2027-03-11' })],
+    [2154, '2026-03-21T02:00Z', 1447, 'Ottawa 22:00 on the last day, Eid in UTC', shipped],
+    [2370, '2026-03-20T13:00Z', 1448, 'Tarawa (UTC+12) already on Eid', shipped],
+    [1, '2026-06-16T12:00Z', 1448, 'the first days of the Hijri year 1448', shipped],
+    [13, '2027-03-09T12:00Z', 1448, 'Mashhad on the 30th and last day', shipped],
+    [13, '2027-03-10T12:00Z', 1449, 'Mashhad on Eid 1448', shipped],
+  ] as const)('%i at %s gives %i (%s)', async (code, instant, year, what, given) => {
     const app = await clockedApp({ now: new Date(instant) }, given);
     const m = await month(app, `/api/ramadan/${code}`);
     expect(m, what).toMatchObject({ Code: code, HijriYear: year, LName: places.get(String(code))!.lname });

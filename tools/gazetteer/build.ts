@@ -9,8 +9,9 @@ import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { City } from '../../src/app/prayer-times/city';
+import { isKnownTimeZone } from '../../server/src/prayer/place-rules';
 import { PROVINCE_TABLE, provinces } from './provinces';
+import type { City } from './records';
 import { assignKeys, distanceKm, foldLatin, loadIranCandidates, matchKey, type Candidate } from './sources';
 
 const require = createRequire(import.meta.url);
@@ -231,15 +232,6 @@ export function countryCode(iso: string): number {
   return 2 + a * 26 + b;
 }
 
-function validZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function buildCapitals(): Place[] {
   const table = readTable<Record<string, [string, string]>>('capitals-fa.json');
   const countries = require('country-state-city/lib/assets/country.json') as CountryRow[];
@@ -257,7 +249,7 @@ function buildCapitals(): Place[] {
     const zone = zones.length === 1
       ? zones[0]
       : CAPITAL_ZONES[iso] ?? zones.find((z) => (z.split('/').pop() ?? '').replace(/_/g, ' ').toLowerCase() === folded);
-    if (!zone || !zones.includes(zone) || !validZone(zone)) { fail(`${what}: no time zone (${zones.join(', ')})`); continue; }
+    if (!zone || !zones.includes(zone) || !isKnownTimeZone(zone)) { fail(`${what}: no time zone (${zones.join(', ')})`); continue; }
     const cc = countryCode(iso);
     const LName = latin.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[‘’]/g, "'");
     const record: City = { Code: FOREIGN_CODE_BASE + cc, Name: fa, LName, Type: 'C', Country_Code: cc, Province_Code: 0 };

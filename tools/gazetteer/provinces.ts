@@ -1,7 +1,7 @@
-// The province table the gazetteer is built from: the app's picker gives each province's code,
-// label and order; this adds what only the builder needs.
-import type { Province } from '../../src/app/prayer-times/city';
-import { provinceOptions } from '../../src/app/prayer-times/provinces';
+// The province table the gazetteer is built from: provinces.json gives each province's code,
+// label and order, as the app's picker shows them; this adds what only the builder needs.
+import table from './provinces.json';
+import type { Province } from './records';
 
 interface ProvinceFacts {
   readonly centerCityCode: number;
@@ -13,10 +13,10 @@ interface ProvinceFacts {
   readonly name?: string;
 }
 
-/** A row of the province table, in the province picker's order. */
+/** A row of the province table, in the order of provinces.json. */
 export interface ProvinceRow extends Omit<ProvinceFacts, 'name'> {
   readonly code: number;
-  /** Text of the province picker's option. */
+  /** The province's label in the picker. */
   readonly label: string;
   /** `Name` of the province record. */
   readonly name: string;
@@ -57,10 +57,9 @@ const FACTS: Readonly<Record<number, ProvinceFacts>> = {
   30: { centerCityCode: 14, centerName: 'یزد', cities: 32 },
 };
 
-export const PROVINCE_TABLE: readonly ProvinceRow[] = provinceOptions.map(({ value, label }) => {
-  const code = Number(value);
+export const PROVINCE_TABLE: readonly ProvinceRow[] = table.provinces.map(({ code, label }) => {
   const facts = FACTS[code];
-  if (!facts) throw new Error(`province ${code} of the picker has no row in tools/gazetteer/provinces.ts`);
+  if (!facts) throw new Error(`province ${code} of provinces.json has no row in tools/gazetteer/provinces.ts`);
   return { code, label, ...facts, name: facts.name ?? label };
 });
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { isRecord } from '../guards.ts';
 import { DataFileError } from '../startup-errors.ts';
+import { CITY_CODE_FORM, cityCodeOf, isKnownTimeZone } from './place-rules.ts';
 
 /** A place the prayer times can be asked for, keyed by its gazetteer `Code`. */
 export interface Place {
@@ -13,19 +14,8 @@ export interface Place {
   tz: string;
 }
 
-function knownZone(tz: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: tz });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The gazetteer's places by city code, as loadPlaces reads them. */
 export type Places = ReadonlyMap<string, Place>;
-
-const CODE = /^[1-9]\d{0,8}$/;
 
 /**
  * Reads the gazetteer's place file (`{ "<Code>": { name, lname, lat, lng, tz } }`). Every record is
@@ -42,7 +32,8 @@ export function parsePlaces(source: string, fileName = 'places'): Map<string, Pl
   const places = new Map<string, Place>();
   for (const [key, value] of Object.entries(doc)) {
     const where = `${fileName}: place "${key.slice(0, 40)}"`;
-    if (!CODE.test(key)) throw new DataFileError(`${where}: the key must be a city code in plain digits`);
+    const code = cityCodeOf(key);
+    if (code === undefined) throw new DataFileError(`${where}: the key must be a city code in plain digits`);
     if (!isRecord(value)) throw new DataFileError(`${where}: expected an object`);
     const { name, lname, lat, lng, tz } = value;
     if (typeof name !== 'string' || typeof lname !== 'string') {
@@ -54,10 +45,10 @@ export function parsePlaces(source: string, fileName = 'places'): Map<string, Pl
     if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) {
       throw new DataFileError(`${where}: "lng" must be a longitude from -180 to 180`);
     }
-    if (typeof tz !== 'string' || !knownZone(tz)) {
+    if (typeof tz !== 'string' || !isKnownTimeZone(tz)) {
       throw new DataFileError(`${where}: "tz" must be an IANA time zone known to this Node, got "${String(tz)}"`);
     }
-    places.set(key, { code: Number(key), name, lname, lat, lng, tz });
+    places.set(key, { code, name, lname, lat, lng, tz });
   }
   if (places.size === 0) throw new DataFileError(`${fileName}: holds no place`);
   return places;
@@ -78,7 +69,7 @@ export async function loadPlaces(file: string): Promise<Map<string, Place>> {
 /** The route parameter `code` as an address gives it: a whole number in plain digits, without leading zeros. */
 export const CITY_CODE_PARAMS = {
   type: 'object',
-  properties: { code: { type: 'string', pattern: '^(?:0|[1-9][0-9]*)$' } },
+  properties: { code: { type: 'string', pattern: CITY_CODE_FORM.source } },
   required: ['code'],
 } as const;
 

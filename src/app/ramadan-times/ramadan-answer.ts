@@ -1,3 +1,4 @@
+import { isKnownTimeZone } from '../../../server/src/prayer/place-rules';
 import { isRecord } from '../shared/guards';
 
 /** One day of the month as the screen needs it. */
@@ -32,15 +33,6 @@ export interface RamadanAnswer {
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-function knownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 // Only what the answer says is announced counts as announced: anything else is shown as a forecast.
 const source = (value: unknown): MonthSource => (value === 'announced' ? 'announced' : 'reckoned');
@@ -54,7 +46,7 @@ export function readRamadanAnswer(body: unknown): RamadanAnswer {
     throw new Error('The month answer has no city name or time zone');
   }
   const { Name, TimeZone, Days } = body;
-  if (!knownZone(TimeZone)) throw new Error(`The month answer names an unknown time zone "${TimeZone}"`);
+  if (!isKnownTimeZone(TimeZone)) throw new Error(`The month answer names an unknown time zone "${TimeZone}"`);
   if (!Array.isArray(Days) || Days.length === 0) throw new Error('The month answer has no days');
   const days = Days.map((row: unknown): MonthDay => {
     if (

@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { cityCodeOf } from '../../../server/src/prayer/place-rules';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay, presentNotice } from '../shared/remote-action';
 import { settings } from '../shared/settings';
@@ -44,8 +45,6 @@ import { type MonthDay, RamadanAnswer, readRamadanAnswer } from './ramadan-answe
 
 export const LOG_DROPPED_NOTICE = 'فهرست روزه‌های ثبت‌شده خوانده نشد و کنار گذاشته شد.';
 export const LOG_NOT_SAVED_NOTICE = 'علامت روزه ذخیره نشد.';
-
-const CODE = /^[1-9]\d{0,8}$/;
 
 /** The month of Ramadan of one city: a line counting down to the next call, and the month's table. */
 @Component({
@@ -134,7 +133,7 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
 
   ngOnInit(): void {
     const raw = this.route.snapshot.paramMap.get('code') ?? '';
-    this.code.set(CODE.test(raw) ? Number(raw) : undefined);
+    this.code.set(cityCodeOf(raw));
     void this.load();
   }
 

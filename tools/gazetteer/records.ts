@@ -1,3 +1,6 @@
+// The records of the files the gazetteer writes, public/assets/city.json and province.json, as
+// the app reads them.
+
 /** One place of the gazetteer; member names as the prayer-times data and service use them. */
 export interface City {
   /** Key of the place; the code the prayer-times service is asked for. */
