@@ -122,10 +122,15 @@ describe('readRamadanToday', () => {
     expect(read).toMatchObject({ today: { kind: 'day', day: 3 }, code: 42, answer: later });
   });
 
-  it('reads a broken kept month as none', async () => {
+  it('reads a broken kept month as none, and drops it', async () => {
     await Preferences.set({ key: 'ramadan-month.last', value: '7' });
     await Preferences.set({ key: 'ramadan-month.7', value: '{"answer":' });
     expect(await readRamadanToday(tehran('2027-02-11'), TABLE)).toMatchObject({ today: { day: 4 }, code: 1 });
+    expect((await Preferences.get({ key: 'ramadan-month.7' })).value).toBeNull();
+    expect(vi.mocked(console.warn).mock.calls.map(([message]) => String(message))).toEqual([
+      'ramadan-month.7: the kept copy could not be read and is dropped',
+    ]);
+    vi.mocked(console.warn).mockClear();
   });
 });
 
