@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { compassOutline, locateOutline } from 'ionicons/icons';
+import { cityCodeOf } from '../../../server/src/prayer/place-rules';
 import { NO_FIX_NOTICE, REFUSED_NOTICE, locate } from '../prayer-times/my-location';
 import { RemoteAction, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { settings } from '../shared/settings';
@@ -34,7 +35,6 @@ import {
   wholeDegrees,
 } from './qibla-bearing';
 
-const CODE = /^[1-9]\d{0,8}$/;
 
 export const MY_PLACE = 'مکان من';
 export const FIXED_LINE =
@@ -166,7 +166,7 @@ export class QiblaPage implements OnInit, ScreenOverlay, ViewWillEnter, ViewWill
 
   ngOnInit(): void {
     const raw = this.route.snapshot.paramMap.get('code') ?? '';
-    this.code.set(CODE.test(raw) ? Number(raw) : undefined);
+    this.code.set(cityCodeOf(raw));
     void this.load();
   }
 

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { cityCodeOf } from '../../../server/src/prayer/place-rules';
 import { isRecord } from '../shared/guards';
 import { keepCopy, keptCopy, readCopy } from '../shared/kept-copy';
 import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
@@ -13,7 +14,6 @@ export interface KeptMonth {
 const keyOf = (code: number) => `ramadan-month.${code}`;
 /** The city whose month was kept last: the one the home screen counts the day by. */
 const LAST_KEY = 'ramadan-month.last';
-const CODE = /^[1-9]\d{0,8}$/;
 
 function readMonthRecord(doc: unknown): KeptMonth {
   if (!isRecord(doc) || typeof doc['receivedAt'] !== 'number' || !Number.isFinite(doc['receivedAt'])) {
@@ -41,10 +41,11 @@ export function keptMonth(code: number): Promise<KeptMonth | undefined> {
 /** The city whose month was kept last, and that month, if it can be read. */
 export async function lastKeptMonth(): Promise<{ readonly code: number; readonly month: KeptMonth } | undefined> {
   try {
-    const code = (await Preferences.get({ key: LAST_KEY })).value;
-    if (code === null || !CODE.test(code)) return undefined;
-    const month = await keptMonth(Number(code));
-    return month && { code: Number(code), month };
+    const raw = (await Preferences.get({ key: LAST_KEY })).value;
+    const code = raw === null ? undefined : cityCodeOf(raw);
+    if (code === undefined) return undefined;
+    const month = await keptMonth(code);
+    return month && { code, month };
   } catch {
     return undefined;
   }
