@@ -99,7 +99,7 @@ async function expectDamavandTimes(page: Page, beneath = false): Promise<void> {
   await expect(prayerTimes.locator('ion-grid.times .line .value')).toHaveCount(6);
 }
 
-const monthRows = (page: Page) => topPage(page).locator('table.month tbody tr');
+const monthRows = (page: Page) => topPage(page).locator('table.month tbody tr.day');
 
 const screens: FetchingScreen[] = [
   {

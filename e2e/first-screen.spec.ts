@@ -64,7 +64,9 @@ const HEIGHT = 896;
 const copyOf = (page: Page) => page.locator('#first-screen');
 
 const copies = [
-  { path: '/', drawn: (copy: Locator) => copy.locator('.tile img').first() },
+  // The home toolbar's line of the month is the app's own, drawn once the app runs: the copy is
+  // compared on a day that has none (after Eid, the next month still months away).
+  { path: '/', drawn: (copy: Locator) => copy.locator('.tile img').first(), day: '2027-05-01T12:00:00+03:30' },
   // page 2 opens a sura, with its heading and basmala; a translation line shows only with text
   { path: '/quran-reader/2', drawn: (copy: Locator) => copy.locator('.verse .fa').first() },
   { path: '/pray/1', drawn: (copy: Locator) => copy.locator('.reading .description') },
@@ -79,12 +81,13 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-for (const { path, drawn } of copies) {
+for (const { path, drawn, day } of copies) {
   for (const width of [412, 1200]) {
     test(`at ${width} px the copy at ${path} is the picture of the screen the app draws there, bars included`, async ({
       page,
     }) => {
       await page.setViewportSize({ width, height: HEIGHT });
+      if (day) await page.clock.setFixedTime(new Date(day));
       await page.route(APP_SCRIPTS, (route) => route.abort());
       await page.goto(origin + path);
       await expect(drawn(copyOf(page))).toBeVisible();
