@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { dropFirstScreen } from '../shared/first-screen';
+import { routeOpener } from '../shared/open-route';
 import { homeTiles } from './tiles';
 
 @Component({
@@ -21,7 +21,7 @@ import { homeTiles } from './tiles';
 })
 export class HomePage {
   readonly tiles = homeTiles(settings);
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
   private readonly remote = inject(RemoteAction);
 
   constructor() {
@@ -31,7 +31,7 @@ export class HomePage {
 
   /** Opens a route path as a new screen on the stack; no connectivity check. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 
   /** Opens a web page in place of the app, unless the phone is offline. */

@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { routeOpener } from '../shared/open-route';
 
 /** Days 1 to 30 of the month. */
 export const DAYS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 1);
@@ -18,10 +18,10 @@ export const DAYS: readonly number[] = Array.from({ length: 30 }, (_, i) => i + 
 })
 export class PrayDaysPage {
   readonly days = DAYS;
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
 
   /** Opens a route path as a new screen on top of this one. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 }

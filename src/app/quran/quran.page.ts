@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { routeOpener } from '../shared/open-route';
 import { soureh } from './juz-table';
 
 @Component({
@@ -16,10 +16,10 @@ import { soureh } from './juz-table';
 })
 export class QuranPage {
   readonly soureh = soureh;
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
 
   /** Opens a route path as a new screen on the stack, so that its back button returns here. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 }

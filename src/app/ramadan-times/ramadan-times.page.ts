@@ -20,11 +20,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
-import { settings } from '../shared/settings';
 import { countdownAt, countdownText, dateIn } from './countdown';
 import { keepMonth, keptMonth } from './kept-month';
 import { eidText, receivedText } from './month-text';
-import { RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
+import { monthRequest } from './month-client';
+import { RamadanAnswer } from './ramadan-answer';
 
 const CODE = /^[1-9]\d{0,8}$/;
 
@@ -111,10 +111,8 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
     const code = this.code();
     if (code === undefined) return 'missing';
     const outcome = await this.remote.run({
-      url: `${settings.PrayerTimesApiHost}/api/ramadan/${code}`,
-      checkNetwork: true,
+      ...monthRequest(code),
       screen: this,
-      read: readRamadanAnswer,
       apply: (answer) => {
         this.show(answer, undefined);
         void keepMonth(code, { answer, receivedAt: Date.now() });
