@@ -144,12 +144,12 @@ const READER_FOOTER_ICONS = [
  */
 const LOADING_STYLE = `#first-screen .loading{position:fixed;inset:0;z-index:2;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.32);color:#262626;font-size:.875rem}
 #first-screen .loading .box{display:flex;align-items:center;max-width:280px;max-height:90%;padding:24px;border-radius:2px;background:#f2f2f2;box-shadow:0 16px 20px rgba(0,0,0,.4)}
-#first-screen .loading svg{width:28px;height:28px;color:#0054e9;animation:first-screen-spin .75s linear infinite}
+#first-screen .loading svg{display:inline-block;width:28px;height:28px;color:#0054e9;animation:first-screen-spin .75s linear infinite}
 #first-screen .loading circle{fill:transparent;stroke:currentColor;stroke-width:4px;stroke-dasharray:128px;stroke-dashoffset:82px}
 #first-screen .loading .message{margin-inline-start:16px}
 @keyframes first-screen-spin{to{transform:rotate(360deg)}}`;
 const LOADING_MARKUP =
-  '<div class="loading"><div class="box"><svg viewBox="0 0 64 64"><circle transform="translate(32,32)" r="26"></circle></svg><span class="message"></span></div></div>';
+  '<div class="loading"><div class="box"><div><svg viewBox="0 0 64 64"><circle transform="translate(32,32)" r="26"></circle></svg></div><div class="message"></div></div></div>';
 
 /**
  * The copy of a reader, in a template until the page's copy script knows the path is that

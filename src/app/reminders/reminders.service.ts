@@ -111,7 +111,7 @@ export class Reminders {
         ...monthRequest(chosen.code),
         quiet: true,
         apply: (answer) => (month = answer),
-        notFound: () => undefined, // the city is gone: below
+        notFound: () => undefined, // a 404 says the city is gone: see below
       });
       if (outcome === 'offline') return 'offline';
       if (outcome === 'not found') {

@@ -80,6 +80,15 @@ describe('showReaderCopy', () => {
     expect(copy()?.querySelector('.page')?.children).toHaveLength(0);
   });
 
+  it('after a failed read keeps the overlay up for the reader, which asks again once it has come, but no longer than the time limit', async () => {
+    vi.useFakeTimers();
+    await showReaderCopy(document, '/test/1', [testReader], () => Promise.reject(new Error('500')), 1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(copy()?.querySelector('.loading')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(copy()?.querySelector('.loading')).toBeNull();
+  });
+
   it('puts nothing in the page where no reader has a copy, and reads nothing', async () => {
     const read = vi.fn();
     await showReaderCopy(document, '/test/x', [noReader, testReader], read);

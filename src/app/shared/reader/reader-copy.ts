@@ -8,7 +8,7 @@
  * (dropFirstScreen).
  *
  * While its page is on its way the copy shows the app's loading overlay, which goes when the
- * answer comes, when the read fails, or at the app's time limit for a request.
+ * page is drawn or at the app's time limit for a request.
  *
  * The copy holds its answer until the reader takes it (takeCopyAnswer, from the app's requests:
  * copy-answer-interceptor.ts), so that a page opened directly is read once. Text goes in as text,
@@ -54,8 +54,11 @@ export function routeParam(pathname: string, screen: string): string | undefined
  * Starts reading the answer for the path at once (the script runs in the page's head, before its
  * style sheet), puts the copy of the first reader that has one in the page, under the loading
  * overlay, as soon as the page has been parsed, and fills it once the answer is there. A read
- * that has no answer within `timeLimitMs` is given up. Resolves when the copy is drawn or has
- * been left with its bars; never rejects.
+ * with no answer within `timeLimitMs` is given up. Resolves when the copy is drawn or has been
+ * left with its bars; never rejects.
+ *
+ * The overlay stays until the page is drawn, or at most until the time limit: after a failed
+ * read the reader asks again as soon as it has come, and takes the copy away to show its own.
  */
 export async function showReaderCopy(
   doc: Document,
@@ -66,7 +69,16 @@ export async function showReaderCopy(
 ): Promise<void> {
   const copy = readers.map((copyAt) => copyAt(pathname)).find((found) => found !== undefined);
   if (!copy) return;
-  const answer = readWithin(copy.url, read, timeLimitMs);
+  const cancel = new AbortController();
+  const timeLimit = new Promise<'timed out'>((resolve) => setTimeout(resolve, timeLimitMs, 'timed out'));
+  void timeLimit.then(() => cancel.abort());
+  const answer: CopyAnswer = Promise.race([
+    read(copy.url, cancel.signal).then(
+      (body) => ({ body }),
+      () => undefined, // the reader reads it again and says what went wrong
+    ),
+    timeLimit,
+  ]);
   await parsed(doc);
   const template = doc.getElementById(copy.template);
   if (!(template instanceof HTMLTemplateElement)) return;
@@ -83,34 +95,16 @@ export async function showReaderCopy(
   message.textContent = LOADING_MESSAGE;
   template.parentNode?.insertBefore(made, template);
   const arrived = await answer;
+  if (typeof arrived !== 'object') {
+    void timeLimit.then(() => loading.remove());
+    return;
+  }
   loading.remove();
-  if (typeof arrived !== 'object') return;
   try {
     copy.draw(page, arrived.body);
   } catch {
     // An answer the reader would refuse: the reader says so.
   }
-}
-
-/** Reads `url`, giving up (and cancelling the read) once `timeLimitMs` have passed. */
-function readWithin(
-  url: string,
-  read: (url: string, signal: AbortSignal) => Promise<unknown>,
-  timeLimitMs: number,
-): CopyAnswer {
-  const cancel = new AbortController();
-  return new Promise((resolve) => {
-    const limit = setTimeout(() => {
-      resolve('timed out');
-      cancel.abort();
-    }, timeLimitMs);
-    read(url, cancel.signal)
-      .then(
-        (body) => resolve({ body }),
-        () => resolve(undefined), // the reader reads it again and says what went wrong
-      )
-      .finally(() => clearTimeout(limit));
-  });
 }
 
 /**
