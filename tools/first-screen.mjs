@@ -3,8 +3,9 @@
 // same styles), so the grid paints from the HTML; the app removes the copy once its own home
 // screen is up. Opened at a Quran page or a day's supplication, the page reads that page or day
 // itself and paints a copy of the reader (src/app/shared/reader/reader-copy.ts with each
-// reader's own part, bundled here into the page) while the app's scripts are still coming. At any other path no copy enters the
-// page. The page's start script also fetches, with the page, what the screen at the path will
+// reader's own part, bundled here into the page) while the app's scripts are still coming, with
+// the app's loading overlay over it until the page or day has come. At any other path no copy
+// enters the page. The page's start script also fetches, with the page, what the screen at the path will
 // need (see ScreenStart).
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,9 @@ import { buildSync, transformSync } from 'esbuild';
 
 const root = new URL('..', import.meta.url);
 const readText = (rel) => readFileSync(new URL(rel, root), 'utf8');
+
+/** The ids of the readers' templates, which their copies look for by the same names. */
+const READER_COPY_TEMPLATES = JSON.parse(readText('src/app/shared/reader/reader-copy-templates.json'));
 
 const FONTS_CSS = readText('src/theme/fonts.css');
 /** A face's file as src/theme/fonts.css names it, by the start of the file's name. */
@@ -134,9 +138,23 @@ const READER_FOOTER_ICONS = [
 ].join('');
 
 /**
+ * The loading overlay as the app draws it (md mode): a backdrop over the whole window and a box
+ * with the spinner and the message, which the copy script writes in. It lies over the copy while
+ * the copy's page is on its way.
+ */
+const LOADING_STYLE = `#first-screen .loading{position:fixed;inset:0;z-index:2;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.32);color:#262626;font-size:.875rem}
+#first-screen .loading .box{display:flex;align-items:center;max-width:280px;max-height:90%;padding:24px;border-radius:2px;background:#f2f2f2;box-shadow:0 16px 20px rgba(0,0,0,.4)}
+#first-screen .loading svg{display:inline-block;width:28px;height:28px;color:#0054e9;animation:first-screen-spin .75s linear infinite}
+#first-screen .loading circle{fill:transparent;stroke:currentColor;stroke-width:4px;stroke-dasharray:128px;stroke-dashoffset:82px}
+#first-screen .loading .message{margin-inline-start:16px}
+@keyframes first-screen-spin{to{transform:rotate(360deg)}}`;
+const LOADING_MARKUP =
+  '<div class="loading"><div class="box"><div><svg viewBox="0 0 64 64"><circle transform="translate(32,32)" r="26"></circle></svg></div><div class="message"></div></div></div>';
+
+/**
  * The copy of a reader, in a template until the page's copy script knows the path is that
  * reader's and has put it in the page: toolbar, the page under the reader's own style sheet, and
- * the footer bar with its buttons' icons. `titleRight` is where the title starts: after the back
+ * the footer bar with its buttons' icons, and the loading overlay. `titleRight` is where the title starts: after the back
  * button, or where there is none (a day opened directly has nothing to go back to); `barIcons`
  * are the toolbar's.
  */
@@ -145,29 +163,26 @@ export function readerCopyMarkup(id, readerCss, { titleRight, titleColour, barIc
 #first-screen .page{position:absolute;top:56px;bottom:0;inset-inline:0;overflow:hidden;color:#000}
 #first-screen .foot{position:absolute;z-index:1;bottom:0;inset-inline:0;height:31px;background:var(--taranik-background,#eef1f6);box-shadow:${BAR_SHADOW}}
 #first-screen .foot svg{position:absolute;top:9px;width:16px;height:16px;color:#444a56;fill:currentColor;stroke:currentColor}
+${LOADING_STYLE}
 #first-screen .page{${readerCss}}`;
-  return `<template id="${id}">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div></div></template>`;
+  return `<template id="${id}">${styleElement(style)}<div id="first-screen" aria-hidden="true"><div class="bar">${barIcons}<b></b></div><div class="page ion-padding"></div><div class="foot">${READER_FOOTER_ICONS}</div>${LOADING_MARKUP}</div></template>`;
 }
 
 /** Both readers' copies, under their screens' own style sheets. */
 export function readerCopiesMarkup() {
   return (
-    readerCopyMarkup(QURAN_COPY_TEMPLATE, readText('src/app/quran-reader/quran-reader.page.css'), {
+    readerCopyMarkup(READER_COPY_TEMPLATES.quranReader, readText('src/app/quran-reader/quran-reader.page.css'), {
       titleRight: 72,
       titleColour: 'var(--taranik-title,#2d2d2d)',
       // the back button (the framework's own arrow) and the translations' eye
       barIcons: icon('arrow-back-sharp', 'right:16px', true) + icon('eye', 'left:16px;top:15.4px;height:25.2px'),
     }) +
-    readerCopyMarkup(PRAY_COPY_TEMPLATE, readText('src/app/pray/pray.page.css'), {
+    readerCopyMarkup(READER_COPY_TEMPLATES.pray, readText('src/app/pray/pray.page.css'), {
       titleRight: 24,
       titleColour: '#444a56',
     })
   );
 }
-
-/** The template ids the copy script looks for; it names them itself, and the build checks they agree. */
-export const QURAN_COPY_TEMPLATE = 'first-screen-quran-reader';
-export const PRAY_COPY_TEMPLATE = 'first-screen-pray';
 
 /**
  * The readers' copy script: src/app/shared/reader/reader-copy.ts with each reader's part (the
@@ -196,9 +211,6 @@ export function readerCopyScript(settings) {
     write: false,
   });
   const script = outputFiles[0].text;
-  for (const id of [QURAN_COPY_TEMPLATE, PRAY_COPY_TEMPLATE]) {
-    if (!script.includes(id)) throw new Error(`the reader copy script does not name its template ${id}`);
-  }
   if (/<\/script/i.test(script)) throw new Error('the reader copy script would end its own <script> element');
   return script;
 }

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppUpdates, UPDATE_BUTTON, UPDATE_READY_NOTICE } from './app-update';
-import { loadOverlayControllers } from './shared/remote-action';
+import { loadOverlayControllers } from './shared/overlays';
 
 interface Offered {
   message: string;

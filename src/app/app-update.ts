@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { SwUpdate, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
 import { filter, take } from 'rxjs';
-import { loadOverlayControllers } from './shared/remote-action';
+import { loadOverlayControllers } from './shared/overlays';
 
 export const UPDATE_READY_NOTICE = 'نسخهٔ تازهٔ برنامه آماده است';
 export const UPDATE_BUTTON = 'به‌روزرسانی';

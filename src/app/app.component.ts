@@ -12,6 +12,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { handleHardwareBack } from './hardware-back';
 import { windowLoaded } from './preload-after-load';
+import { pluginReady } from './shared/plugin-ready';
 import type { MenuEntry } from './side-menu/side-menu.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 
@@ -42,9 +43,9 @@ export class AppComponent {
     this.platform
       .ready()
       .then(() => {
-        // Reminders listen to the app plugin too: they start once the back button's listener is in.
-        void this.prepareDevice().then(() => this.startReminders());
+        void this.prepareDevice();
         void this.initPushNotifications();
+        void this.startReminders();
       })
       .catch((error: unknown) => console.error('Start-up failed', error));
   }
@@ -59,6 +60,7 @@ export class AppComponent {
       if (Capacitor.isPluginAvailable('SplashScreen')) {
         await SplashScreen.hide();
       }
+      await pluginReady(App);
       await App.addListener('backButton', () => {
         handleHardwareBack(this.routerOutlet(), exitApp).catch((error: unknown) =>
           console.error('Back button failed', error),

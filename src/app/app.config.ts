@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   importProvidersFrom,
@@ -17,6 +17,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppUpdates } from './app-update';
 import { windowLoaded } from './preload-after-load';
+import { copyAnswerInterceptor } from './shared/reader/copy-answer-interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,7 +27,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     importProvidersFrom(AppRoutingModule),
-    provideHttpClient(withFetch()),
+    // A reader opened directly takes the page its first-screen copy has read (see reader-copy.ts).
+    provideHttpClient(withFetch(), withInterceptors([copyAnswerInterceptor])),
     // The web build's offline worker (see ngsw-config.json), registered once the first screen has
     // loaded so that what it fetches never competes with it. The phone's files are its own: there
     // it is neither built nor registered.

@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, mergeMap } from 'rxjs';
-import { loadOverlayControllers, remoteActionsIdle } from './shared/remote-action';
+import { loadOverlayControllers } from './shared/overlays';
 
 /**
  * Loads every screen unit in the background once the first navigation has finished, as
@@ -14,16 +14,20 @@ import { loadOverlayControllers, remoteActionsIdle } from './shared/remote-actio
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterLoad implements PreloadingStrategy {
   private readonly windowLoaded = windowLoaded();
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     void this.windowLoaded.then(() => loadOverlayControllers()).catch(() => undefined);
   }
 
-  /** Asked for once the first screen exists, so that an action it began at once is seen. */
+  /**
+   * Asked for once the first screen exists, so that an action it began at once is seen: the app
+   * is stable once no remote action or request is pending any more.
+   */
   private firstScreenSettled: Promise<void> | undefined;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.firstScreenSettled ??= this.windowLoaded.then(() => remoteActionsIdle());
+    this.firstScreenSettled ??= this.windowLoaded.then(() => this.appRef.whenStable());
     return from(this.firstScreenSettled).pipe(mergeMap(() => load()));
   }
 }

@@ -7,10 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { RemoteAction } from '../shared/remote-action';
 import { settings } from '../shared/settings';
 import { dropFirstScreen } from '../shared/first-screen';
+import { routeOpener } from '../shared/open-route';
 import { homeTiles } from './tiles';
 
 @Component({
@@ -25,7 +25,7 @@ export class HomePage implements ViewDidEnter {
   /** The toolbar's line of today's day of Ramadan, and the city whose month it opens. */
   readonly todayLine = signal<string | undefined>(undefined);
   readonly todayCode = signal(1);
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
   private readonly remote = inject(RemoteAction);
 
   constructor() {
@@ -59,7 +59,7 @@ export class HomePage implements ViewDidEnter {
 
   /** Opens a route path as a new screen on the stack; no connectivity check. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 
   /** Opens a web page in place of the app, unless the phone is offline. */

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
+import { routeOpener } from '../shared/open-route';
 import { readRamadanToday } from '../shared/ramadan-today';
 
 /** Days 1 to 30 of the month. */
@@ -21,7 +21,7 @@ export class PrayDaysPage implements OnInit {
   readonly days = DAYS;
   /** Today's day of Ramadan, marked in the grid; none outside the month. */
   readonly today = signal<number | undefined>(undefined);
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -38,6 +38,6 @@ export class PrayDaysPage implements OnInit {
 
   /** Opens a route path as a new screen on top of this one. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 }

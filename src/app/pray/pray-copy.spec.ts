@@ -1,4 +1,5 @@
-import { PRAY_COPY_TEMPLATE, prayCopyAt } from './pray-copy';
+import { prayCopyAt } from './pray-copy';
+import templates from '../shared/reader/reader-copy-templates.json';
 import { PRAYER_FILE } from './prayer-entry';
 
 /** Draws `answer` as the copy at `path` does, into a page of its own. */
@@ -13,7 +14,7 @@ const texts = (root: HTMLElement, selector: string) => [...root.querySelectorAll
 describe('prayCopyAt', () => {
   it.each(['/pray/1', '/pray/30', '/pray/7/'])('%s is titled and read as the reader reads it', (path) => {
     expect(prayCopyAt(path)).toMatchObject({
-      template: PRAY_COPY_TEMPLATE,
+      template: templates.pray,
       title: 'دعای هر روز ماه مبارک رمضان',
       url: PRAYER_FILE,
     });

@@ -1,16 +1,14 @@
 import { ReaderCopy, element, routeParam } from '../shared/reader/reader-copy';
+import templates from '../shared/reader/reader-copy-templates.json';
 import { commentaryRuns } from './commentary';
 import { PRAYER_FILE, dayIndex, pickEntry } from './prayer-entry';
-
-/** The id of the template the build writes for this copy (tools/first-screen.mjs). */
-export const PRAY_COPY_TEMPLATE = 'first-screen-pray';
 
 /** The copy of the reader's first day at a path, or undefined where it would show no day. */
 export function prayCopyAt(pathname: string): ReaderCopy | undefined {
   const day = dayIndex(routeParam(pathname, 'pray') ?? null);
   if (day === undefined) return undefined;
   return {
-    template: PRAY_COPY_TEMPLATE,
+    template: templates.pray,
     title: 'دعای هر روز ماه مبارک رمضان',
     url: PRAYER_FILE,
     draw: (page, answer) => drawSupplication(page, answer, day),

@@ -1,4 +1,5 @@
-import { QURAN_COPY_TEMPLATE, quranReaderCopyAt } from './quran-reader-copy';
+import { quranReaderCopyAt } from './quran-reader-copy';
+import templates from '../shared/reader/reader-copy-templates.json';
 
 const pageUrl = (page: number) => `${location.origin}/Quran/GetFilteredQuran?PageID=${page}`;
 
@@ -19,7 +20,7 @@ describe('quranReaderCopyAt', () => {
     ['/quran-reader/0102x', 'جزء 6 قرآن کریم', pageUrl(102)],
     ['/quran-reader/604/', 'جزء 30 قرآن کریم', pageUrl(604)],
   ])('%s is titled and read as the reader reads it', (path, title, url) => {
-    expect(quranReaderCopyAt(path)).toMatchObject({ template: QURAN_COPY_TEMPLATE, title, url });
+    expect(quranReaderCopyAt(path)).toMatchObject({ template: templates.quranReader, title, url });
   });
 
   it.each(['/quran-reader/0', '/quran-reader/605', '/quran-reader/x', '/quran-reader/1/2', '/quran', '/pray/1'])(

@@ -1,10 +1,8 @@
 import { findJuz } from '../quran/juz-table';
 import { ReaderCopy, element, routeParam } from '../shared/reader/reader-copy';
+import templates from '../shared/reader/reader-copy-templates.json';
 import { quranPageUrl, readVerseRows } from './page-client';
 import { isQuranPage, parseRoutePage } from './page-steps';
-
-/** The id of the template the build writes for this copy (tools/first-screen.mjs). */
-export const QURAN_COPY_TEMPLATE = 'first-screen-quran-reader';
 
 /** The copy of the reader's first page at a path, or undefined where it would show no page. */
 export function quranReaderCopyAt(pathname: string): ReaderCopy | undefined {
@@ -14,7 +12,7 @@ export function quranReaderCopyAt(pathname: string): ReaderCopy | undefined {
   const juz = findJuz(page);
   if (!isQuranPage(page) || !juz) return undefined;
   return {
-    template: QURAN_COPY_TEMPLATE,
+    template: templates.quranReader,
     title: `جزء ${juz.id} قرآن کریم`,
     url: quranPageUrl(page),
     draw: drawQuranPage,

@@ -9,8 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { presentNotice } from '../shared/remote-action';
+import { routeOpener } from '../shared/open-route';
+import { presentNotice } from '../shared/overlays';
 import { KhatmPlan, juzOfDay, pagesOf, pagesRead, resumePage, standing, standingText } from './khatm-plan';
 import { DROPPED_NOTICES, PlanMonth, currentPlanMonth, endPlan, loadPlan, startPlan } from './khatm-store';
 import { soureh } from './juz-table';
@@ -59,7 +59,7 @@ export class QuranPage implements ViewWillEnter {
     return plan && month ? standingText(standing(plan, month.day, month.length)) : undefined;
   });
 
-  private readonly navController = inject(NavController);
+  private readonly openRoute = routeOpener();
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
 
@@ -75,7 +75,7 @@ export class QuranPage implements ViewWillEnter {
 
   /** Opens a route path as a new screen on the stack, so that its back button returns here. */
   music(path: string): void {
-    void this.navController.navigateForward(path);
+    this.openRoute(path);
   }
 
   /** The plan's switch: on at once; off only once the user agrees to delete what it kept. */

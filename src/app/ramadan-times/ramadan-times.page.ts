@@ -20,8 +20,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { cityCodeOf } from '../../../server/src/prayer/place-rules';
 import { RemindersButtonComponent } from '../reminders/reminders-button.component';
-import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay, presentNotice } from '../shared/remote-action';
-import { settings } from '../shared/settings';
+import { presentNotice } from '../shared/overlays';
+import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import { iranDate, monthOfAnswer, ramadanTodayAt } from '../shared/ramadan-today';
 import { countdownAt, countdownText } from './countdown';
 import {
@@ -41,7 +41,8 @@ import {
 import { keepMonth, keptMonth } from './kept-month';
 import { eidText, receivedText, weekdayDateText } from './month-text';
 import { type QadrNight, qadrNights, qadrRowText } from './qadr-nights';
-import { type MonthDay, RamadanAnswer, readRamadanAnswer } from './ramadan-answer';
+import { monthRequest } from './month-client';
+import { type MonthDay, RamadanAnswer } from './ramadan-answer';
 
 export const LOG_DROPPED_NOTICE = 'فهرست روزه‌های ثبت‌شده خوانده نشد و کنار گذاشته شد.';
 export const LOG_NOT_SAVED_NOTICE = 'علامت روزه ذخیره نشد.';
@@ -149,10 +150,8 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
     const code = this.code();
     if (code === undefined) return 'missing';
     const outcome = await this.remote.run({
-      url: `${settings.PrayerTimesApiHost}/api/ramadan/${code}`,
-      checkNetwork: true,
+      ...monthRequest(code),
       screen: this,
-      read: readRamadanAnswer,
       apply: (answer) => {
         this.show(answer, undefined);
         void keepMonth(code, { answer, receivedAt: Date.now() });

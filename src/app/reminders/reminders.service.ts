@@ -1,16 +1,15 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { App } from '@capacitor/app';
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationSchema } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
-import { firstValueFrom, timeout } from 'rxjs';
-import { NetworkProvider, isOffline } from '../providers/network/network';
-import { readRamadanAnswer, type RamadanAnswer } from '../ramadan-times/ramadan-answer';
-import { presentNotice } from '../shared/remote-action';
-import { settings as appSettings } from '../shared/settings';
+import { monthRequest } from '../ramadan-times/month-client';
+import type { RamadanAnswer } from '../ramadan-times/ramadan-answer';
 import { isRecord } from '../shared/guards';
+import { presentNotice } from '../shared/overlays';
+import { pluginReady } from '../shared/plugin-ready';
+import { RemoteAction } from '../shared/remote-action';
 import { type NextReminder, nextReminder } from './next-reminder';
 import { type Reminder, TEST_REMINDER_ID, kindOfId, pendingAt, remindersOf, samePending } from './reminder-schedule';
 import { type ReminderChoices, type ReminderSettings, SETTINGS_KEY, readReminderSettings } from './reminder-settings';
@@ -53,10 +52,10 @@ export type CheckOutcome = 'off' | 'not-allowed' | 'offline' | 'failed' | 'gone'
  */
 @Injectable({ providedIn: 'root' })
 export class Reminders {
-  private readonly http = inject(HttpClient);
-  private readonly network = inject(NetworkProvider);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** The month is fetched as every screen fetches, but quietly: the user did not ask. */
+  private readonly remote = createEnvironmentInjector([RemoteAction], inject(EnvironmentInjector)).get(RemoteAction);
 
   /** The settings as last read or written; undefined while reminders are off. */
   readonly settings = signal<ReminderSettings | undefined>(undefined);
@@ -71,34 +70,15 @@ export class Reminders {
    */
   private queue: Promise<unknown> = Promise.resolve();
   private started = false;
-  private tapListener: Promise<unknown> | undefined;
 
   private serial<T>(step: () => Promise<T>): Promise<T> {
     const ready = async () => {
-      await this.notificationsReady();
+      await pluginReady(LocalNotifications);
       return step();
     };
     const run = this.queue.then(ready, ready);
     this.queue = run.catch(() => undefined);
     return run;
-  }
-
-  /**
-   * Capacitor loads a plugin's web part anew for every call made before the first one has loaded
-   * it, and listeners added to a copy that is then replaced are lost. So the first call to the
-   * notifications plugin adds the tap listener, and every other call waits for it: a tap on a
-   * reminder opens its city's month.
-   */
-  private notificationsReady(): Promise<unknown> {
-    this.tapListener ??= LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const extra: unknown = notification.extra;
-      const code = isRecord(extra) ? extra['code'] : undefined;
-      if (!Number.isSafeInteger(code)) return;
-      // A browser does not bring the tab of a tapped notification to the front by itself.
-      if (!Capacitor.isNativePlatform()) globalThis.focus();
-      void this.router.navigateByUrl(`/ramadan-times/${String(code)}`);
-    }).catch((error: unknown) => console.error('Taps on reminders cannot be followed', error));
-    return this.tapListener;
   }
 
   /** The stored settings; unreadable ones are removed, with whatever was scheduled. */
@@ -136,20 +116,21 @@ export class Reminders {
       const chosen = await this.loadNow();
       if (!chosen) return 'off';
       if ((await this.notificationPermission()) !== 'granted') return 'not-allowed';
-      if (isOffline(await this.network.getNetworkType())) return 'offline';
-      let month: RamadanAnswer;
-      try {
-        const url = `${appSettings.PrayerTimesApiHost}/api/ramadan/${chosen.code}`;
-        month = readRamadanAnswer(
-          await firstValueFrom(this.http.get<unknown>(url).pipe(timeout({ first: appSettings.RequestTimeoutMs }))),
-        );
-      } catch (error) {
-        if (error instanceof HttpErrorResponse && error.status === 404) {
-          await this.offNow();
-          presentNotice(this.injector, CITY_GONE_NOTICE);
-          return 'gone';
-        }
-        console.warn('The month of the reminders could not be had; what was scheduled stays', error);
+      let month: RamadanAnswer | undefined;
+      const outcome = await this.remote.run({
+        ...monthRequest(chosen.code),
+        quiet: true,
+        apply: (answer) => (month = answer),
+        notFound: () => undefined, // a 404 says the city is gone: see below
+      });
+      if (outcome === 'offline') return 'offline';
+      if (outcome === 'not found') {
+        await this.offNow();
+        presentNotice(this.injector, CITY_GONE_NOTICE);
+        return 'gone';
+      }
+      if (!month) {
+        console.warn('The month of the reminders could not be had; what was scheduled stays');
         return 'failed';
       }
       return this.scheduleNow(month, chosen);
@@ -181,7 +162,7 @@ export class Reminders {
 
   /** Reads what the platform holds pending now: how many of the month's reminders, and the next. */
   async countPending(): Promise<void> {
-    await this.notificationsReady();
+    await pluginReady(LocalNotifications);
     try {
       const month = (await LocalNotifications.getPending()).notifications.filter((n) => kindOfId(n.id) !== undefined);
       this.pendingCount.set(month.length);
@@ -195,7 +176,7 @@ export class Reminders {
 
   /** Whether notifications may be shown: 'denied' where the platform has none. */
   async notificationPermission(): Promise<PermissionState> {
-    await this.notificationsReady();
+    await pluginReady(LocalNotifications);
     try {
       return (await LocalNotifications.checkPermissions()).display;
     } catch {
@@ -206,7 +187,7 @@ export class Reminders {
   /** Android 12 and later: whether reminders may come at their minute. Undefined elsewhere. */
   async exactAlarms(): Promise<PermissionState | undefined> {
     if (Capacitor.getPlatform() !== 'android') return undefined;
-    await this.notificationsReady();
+    await pluginReady(LocalNotifications);
     try {
       return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm;
     } catch (error) {
@@ -217,22 +198,37 @@ export class Reminders {
 
   /** Opens Android's "Alarms & reminders" setting of the app, then schedules again. */
   async allowExactAlarms(): Promise<void> {
-    await this.notificationsReady();
+    await pluginReady(LocalNotifications);
     await LocalNotifications.changeExactNotificationSetting();
     await this.check();
   }
 
   /**
-   * At start, once the shell's own listener of the app plugin is in (see notificationsReady for
-   * why not at the same time): checks the reminders now and at every return to the app, and has a
-   * tap on one open its city's month. Once only.
+   * At start: checks the reminders now and at every return to the app, and has a tap on one open
+   * its city's month. Once only.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
-    App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) void this.check();
-    }).catch((error: unknown) => console.error('Reminders could not start', error));
+    pluginReady(App)
+      .then(() =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive) void this.check();
+        }),
+      )
+      .catch((error: unknown) => console.error('Reminders could not start', error));
+    pluginReady(LocalNotifications)
+      .then(() =>
+        LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+          const extra: unknown = notification.extra;
+          const code = isRecord(extra) ? extra['code'] : undefined;
+          if (!Number.isSafeInteger(code)) return;
+          // A browser does not bring the tab of a tapped notification to the front by itself.
+          if (!Capacitor.isNativePlatform()) globalThis.focus();
+          void this.router.navigateByUrl(`/ramadan-times/${String(code)}`);
+        }),
+      )
+      .catch((error: unknown) => console.error('Taps on reminders cannot be followed', error));
     void this.check();
   }
 

@@ -1,20 +1,12 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, inject } from '@angular/core';
+import { ApplicationRef, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NetworkProvider } from '../providers/network/network';
-import {
-  FAILURE_NOTICE,
-  LOADING_MESSAGE,
-  OFFLINE_NOTICE,
-  RemoteAction,
-  ScreenOverlay,
-  dismissScreenOverlay,
-  remoteActionsIdle,
-} from './remote-action';
-import { showReaderCopy } from './reader/reader-copy';
+import { LOADING_MESSAGE } from './loading-message';
+import { FAILURE_NOTICE, OFFLINE_NOTICE, RemoteAction, ScreenOverlay, dismissScreenOverlay } from './remote-action';
 import { settings } from './settings';
 
 /** Records every step in order, so that tests can check the order of a remote action. */
@@ -196,42 +188,6 @@ describe('RemoteAction', () => {
     expect(takeWarnings()).toEqual(['Request for /x failed']);
   });
 
-  describe("a reader opened directly: its first-screen copy's answer", () => {
-    /** The copy of a reader opened at /page/1, which read `url` with `read`. */
-    async function copyRead(url: string, read: () => Promise<unknown>): Promise<void> {
-      document.body.innerHTML =
-        '<template id="copy"><div id="first-screen"><div class="bar"><b></b></div><div class="page"></div></div></template>';
-      const reader = () => ({ template: 'copy', title: '', url, draw: () => undefined });
-      await showReaderCopy(document, '/page/1', [reader], read);
-    }
-    afterEach(() => (document.body.innerHTML = ''));
-    const run = (host: ScreenHost, url: string) =>
-      host.remote.run({ url, checkNetwork: true, read: (b) => b as number[], apply: (rows) => journal.steps.push(`apply ${rows}`) });
-
-    it('is taken by the first request for its address, under the overlay, instead of asking again', async () => {
-      await copyRead('/page?n=1', async () => [1]);
-      const { host } = screen();
-      const other = run(host, '/page?n=2');
-      await answer('/page?n=2', [2]);
-      expect(await other).toBe('done');
-      expect(await run(host, '/page?n=1')).toBe('done');
-      http.verify(); // page 1 was not asked for
-      expect(journal.steps.filter((s) => s.startsWith('apply'))).toEqual(['apply 2', 'apply 1']);
-      // shown again, the page is asked for anew
-      const again = run(host, '/page?n=1');
-      await answer('/page?n=1', [1]);
-      expect(await again).toBe('done');
-    });
-
-    it('that failed leaves the request to ask itself', async () => {
-      await copyRead('/page?n=1', () => Promise.reject(new Error('500')));
-      const { host } = screen();
-      const result = run(host, '/page?n=1');
-      await answer('/page?n=1', [1]);
-      expect(await result).toBe('done');
-    });
-  });
-
   it.each([
     ['a 404 the request calls its own answer', 404, true, 'not found', false],
     ['a 404 of a request that does not', 404, false, 'failed', true],
@@ -284,23 +240,40 @@ describe('RemoteAction', () => {
     expect(await third).toBe('done');
   });
 
-  it('remoteActionsIdle: at once with no action; otherwise once the last action of any screen has ended', async () => {
-    let idle = false;
-    await remoteActionsIdle();
+  it("each action is a pending task of the app: it is stable once the last action of any screen has ended", async () => {
+    const app = TestBed.inject(ApplicationRef);
+    let stable = false;
     const one = screen().host;
     const two = screen().host;
     const first = one.remote.run({ url: '/one', checkNetwork: true, read: (b) => b, apply: () => undefined });
     const second = two.remote.run({ url: '/two', checkNetwork: true, read: (b) => b, apply: () => undefined });
-    void remoteActionsIdle().then(() => (idle = true));
+    void app.whenStable().then(() => (stable = true));
     await answer('/one', new HttpErrorResponse({ status: 500, statusText: 'Server Error' }));
     expect(await first).toBe('failed');
     await settle();
-    expect(idle).toBe(false);
+    expect(stable).toBe(false);
     await answer('/two', {});
     expect(await second).toBe('done');
     await settle();
-    expect(idle).toBe(true);
+    expect(stable).toBe(true);
     expect(takeWarnings()).toEqual(['Request for /one failed']);
+  });
+
+  it('a quiet action shows no overlay and no notice, offline or failed, and writes no warning', async () => {
+    const { host } = screen();
+    const quietly = (url: string) =>
+      host.remote.run({ url, checkNetwork: true, quiet: true, read: (b) => b as number, apply: (n) => journal.steps.push(`apply ${n}`) });
+    const done = quietly('/q');
+    await answer('/q', 3);
+    expect(await done).toBe('done');
+    const failed = quietly('/q');
+    await answer('/q', new HttpErrorResponse({ status: 500, statusText: 'Server Error' }));
+    expect(await failed).toBe('failed');
+    journal.networkType = 'none';
+    expect(await quietly('/q')).toBe('offline');
+    await settle();
+    expect(journal.steps).toEqual(['GET /q', 'apply 3', 'GET /q']);
+    expect(takeWarnings()).toEqual([]);
   });
 
   it('screen variant: the overlay is stored in `loading` and removed by the screen', async () => {

@@ -1,17 +1,13 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { DestroyRef, ElementRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, ElementRef, Injectable, Injector, PendingTasks, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, defer, firstValueFrom, from, of, switchMap, timeout } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { NetworkProvider, isOffline } from '../providers/network/network';
-import { takeCopyAnswer } from './reader/reader-copy';
+import { createLoadingOverlay, presentNotice } from './overlays';
 import { settings } from './settings';
 
-export const LOADING_MESSAGE = 'درحال دریافت اطلاعات ...';
 export const OFFLINE_NOTICE = 'اتصال به اینترنت برقرار نیست!';
 export const FAILURE_NOTICE = 'دریافت اطلاعات انجام نشد. لطفاً دوباره تلاش کنید.';
-export const NOTICE_DURATION_MS = 2000;
 
 /** A screen that holds its own loading overlay (the screen overlay variant). */
 export interface ScreenOverlay {
@@ -26,6 +22,11 @@ export interface RemoteRequest<T> {
   checkNetwork: boolean;
   /** Given: the screen holds the overlay in `loading`; omitted: the request holds it. */
   screen?: ScreenOverlay;
+  /**
+   * True for a check the user did not ask for: no overlay, no notice and no warning, whatever
+   * comes of it; the outcome tells the caller.
+   */
+  quiet?: boolean;
   /** Checks the parsed answer and picks what the screen needs; throwing counts as a failure. */
   read: (body: unknown) => T;
   /** Copies the answer into the screen's fields; runs while the overlay is still up. */
@@ -37,50 +38,8 @@ export interface RemoteRequest<T> {
   notFound?: () => void;
 }
 
-interface OverlayControllers {
-  loading: typeof LoadingController;
-  toast: typeof ToastController;
-}
-
-let overlayControllers: Promise<OverlayControllers> | undefined;
-
 /**
- * The loading overlay and the notice, with their components, loaded on first use (and in the
- * background once the app has started: see PreloadAfterLoad) rather than with every screen that
- * may show one: the home screen starts without them, a sixteenth of its scripts. A failed load
- * is tried again next time.
- */
-export function loadOverlayControllers(): Promise<OverlayControllers> {
-  overlayControllers ??= Promise.all([
-    import('@ionic/angular/loading-controller'),
-    import('@ionic/angular/toast-controller'),
-  ]).then(([loading, toast]) => ({ loading: loading.LoadingController, toast: toast.ToastController }));
-  overlayControllers.catch(() => (overlayControllers = undefined));
-  return overlayControllers;
-}
-
-/** Shows a short notice for 2000 ms, from a screen or from the app itself; nobody waits for it. */
-export function presentNotice(injector: Injector, message: string): void {
-  loadOverlayControllers()
-    .then(({ toast }) => injector.get(toast).create({ message, duration: NOTICE_DURATION_MS }))
-    .then((toast) => toast.present())
-    .catch((error: unknown) => console.error('Notice could not be shown', error));
-}
-
-/** Remote actions under way in all screens, and who waits for there to be none. */
-let actionsUnderWay = 0;
-let waitingForIdle: (() => void)[] = [];
-
-/**
- * Resolves once no screen has a remote action under way: at once if none has, otherwise when
- * the last one ends, however it ends (a request that never answers ends at its time limit).
- */
-export function remoteActionsIdle(): Promise<void> {
-  if (actionsUnderWay === 0) return Promise.resolve();
-  return new Promise((resolve) => waitingForIdle.push(resolve));
-}
-
-/**
+ * What came of an action (a quiet one shows and writes nothing of it):
  * - done: the answer was applied;
  * - offline: the offline notice was shown, nothing sent;
  * - failed: error, time limit or unusable answer; overlay gone, data unchanged, notice shown
@@ -98,6 +57,8 @@ export type RemoteOutcome = 'done' | 'offline' | 'failed' | 'not found' | 'busy'
  *
  * A screen runs one action at a time: an action started while another is under way (say a
  * second tap before the first overlay is up) is ignored, so no overlay can be left behind.
+ * Each action is one of the app's pending tasks until it ends, so that whoever waits for the app
+ * to be stable (ApplicationRef.whenStable) waits for it too.
  */
 @Injectable()
 export class RemoteAction {
@@ -105,6 +66,7 @@ export class RemoteAction {
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pendingTasks = inject(PendingTasks);
   private running = false;
   private left = false;
   /** False from the moment the screen starts to go off view until it comes back. */
@@ -145,16 +107,12 @@ export class RemoteAction {
       return 'busy';
     }
     this.running = true;
-    actionsUnderWay++;
+    const ended = this.pendingTasks.add();
     try {
       return await this.runSteps(request);
     } finally {
       this.running = false;
-      if (--actionsUnderWay === 0) {
-        const waiting = waitingForIdle;
-        waitingForIdle = [];
-        waiting.forEach((resolve) => resolve());
-      }
+      ended();
     }
   }
 
@@ -164,40 +122,20 @@ export class RemoteAction {
       // would come up over the screen beneath.
       return 'abandoned';
     }
+    const loud = !request.quiet;
     if (request.checkNetwork && isOffline(await this.network.getNetworkType())) {
-      this.presentToast(OFFLINE_NOTICE);
+      if (loud) this.presentToast(OFFLINE_NOTICE);
       return 'offline';
     }
 
-    let overlay: HTMLIonLoadingElement;
-    try {
-      const { loading } = await loadOverlayControllers();
-      overlay = await this.injector.get(loading).create({ message: LOADING_MESSAGE });
-    } catch (error) {
-      console.warn('The loading overlay could not be shown', error);
-      return 'failed';
-    }
-    const screen = request.screen;
-    if (screen) {
-      screen.loading = overlay;
-    }
-    const dismiss = async (): Promise<void> => {
-      if (screen) {
-        await screen.dismissLoading();
-      } else {
-        await overlay.dismiss();
-      }
-    };
-    await overlay.present();
-    if (this.left) {
-      // The screen went away while the overlay was being put up.
-      await overlay.dismiss();
-      return 'abandoned';
+    const dismiss = loud ? await this.showOverlay(request.screen) : async () => undefined;
+    if (typeof dismiss === 'string') {
+      return dismiss;
     }
 
     let value: T;
     try {
-      value = request.read(await this.get(request.url, screen !== undefined));
+      value = request.read(await this.get(request.url, request.screen !== undefined));
     } catch (error) {
       await dismiss();
       if (this.left) {
@@ -207,9 +145,9 @@ export class RemoteAction {
         request.notFound();
         return 'not found';
       }
-      console.warn(`Request for ${request.url} failed`, error);
-      if (this.onView) {
-        this.presentToast(FAILURE_NOTICE);
+      if (loud) {
+        console.warn(`Request for ${request.url} failed`, error);
+        if (this.onView) this.presentToast(FAILURE_NOTICE);
       }
       return 'failed';
     }
@@ -222,25 +160,37 @@ export class RemoteAction {
     return 'done';
   }
 
+  /**
+   * Shows the loading overlay, held by the screen if one is given, and returns what takes it
+   * down again; or the outcome, if the action ends here.
+   */
+  private async showOverlay(screen: ScreenOverlay | undefined): Promise<(() => Promise<void>) | RemoteOutcome> {
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await createLoadingOverlay(this.injector);
+    } catch (error) {
+      console.warn('The loading overlay could not be shown', error);
+      return 'failed';
+    }
+    if (screen) {
+      screen.loading = overlay;
+    }
+    await overlay.present();
+    if (this.left) {
+      // The screen went away while the overlay was being put up.
+      await overlay.dismiss();
+      return 'abandoned';
+    }
+    return screen ? () => screen.dismissLoading() : async () => void (await overlay.dismiss());
+  }
+
   private get(url: string, cancelOnLeave: boolean): Promise<unknown> {
-    let answer = this.answerOf(url).pipe(timeout({ first: settings.RequestTimeoutMs }));
+    let answer = this.http.get<unknown>(url).pipe(timeout({ first: settings.RequestTimeoutMs }));
     if (cancelOnLeave) {
       // A screen overlay goes with its screen, and so does the request under it.
       answer = answer.pipe(takeUntilDestroyed(this.destroyRef));
     }
     return firstValueFrom(answer);
-  }
-
-  /**
-   * One GET of `url`; or, for a reader opened directly, the answer its first-screen copy has
-   * already read for the same address (see takeCopyAnswer), so that the page is read once. A
-   * copy whose read failed leaves the asking to the screen.
-   */
-  private answerOf(url: string): Observable<unknown> {
-    const asked = defer(() => this.http.get<unknown>(url));
-    const early = takeCopyAnswer(document, url);
-    if (!early) return asked;
-    return from(early).pipe(switchMap((read) => (read ? of(read.body) : asked)));
   }
 }
 

@@ -7,11 +7,16 @@
  * app, hidden from assistive technology, until the reader has drawn its own first page
  * (dropFirstScreen).
  *
- * The copy holds its answer until the reader takes it (takeCopyAnswer), so that a page opened
- * directly is read once. Text goes in as text, never as markup. A failed read or an answer the
- * reader would refuse leaves the copy as it is: the bars alone, until the reader says what went
- * wrong.
+ * While its page is on its way the copy shows the app's loading overlay, which goes when the
+ * page is drawn or at the app's time limit for a request.
+ *
+ * The copy holds its answer until the reader takes it (takeCopyAnswer, from the app's requests:
+ * copy-answer-interceptor.ts), so that a page opened directly is read once. Text goes in as text,
+ * never as markup. A failed read or an answer the reader would refuse leaves the copy with its
+ * bars alone, until the reader says what went wrong.
  */
+import { LOADING_MESSAGE } from '../loading-message';
+import { settings } from '../settings';
 
 /** What a copy shows: its template, its title, the answer to read and how to draw it. */
 export interface ReaderCopy {
@@ -24,8 +29,12 @@ export interface ReaderCopy {
 /** A reader's part: the copy for a path, or undefined where that reader shows no page of its own. */
 export type ReaderCopyAt = (pathname: string) => ReaderCopy | undefined;
 
-/** The answer the copy read, or undefined when its read failed. */
-export type CopyAnswer = Promise<{ body: unknown } | undefined>;
+/**
+ * What came of the copy's read: its answer; 'timed out' when none came within the time limit;
+ * undefined when the read failed otherwise.
+ */
+export type CopyRead = { readonly body: unknown } | 'timed out' | undefined;
+export type CopyAnswer = Promise<CopyRead>;
 
 /** Where the copy's element holds its answer; both the copy script and the app know it by this. */
 const HELD_ANSWER = Symbol.for('taranik.first-screen.answer');
@@ -43,22 +52,33 @@ export function routeParam(pathname: string, screen: string): string | undefined
 
 /**
  * Starts reading the answer for the path at once (the script runs in the page's head, before its
- * style sheet), puts the copy of the first reader that has one in the page as soon as the page
- * has been parsed, and fills it once the answer is there. Resolves when the copy is drawn or has
- * been left with its bars; never rejects.
+ * style sheet), puts the copy of the first reader that has one in the page, under the loading
+ * overlay, as soon as the page has been parsed, and fills it once the answer is there. A read
+ * with no answer within `timeLimitMs` is given up. Resolves when the copy is drawn or has been
+ * left with its bars; never rejects.
+ *
+ * The overlay stays until the page is drawn, or at most until the time limit: after a failed
+ * read the reader asks again as soon as it has come, and takes the copy away to show its own.
  */
 export async function showReaderCopy(
   doc: Document,
   pathname: string,
   readers: readonly ReaderCopyAt[],
-  read: (url: string) => Promise<unknown> = readJson,
+  read: (url: string, signal: AbortSignal) => Promise<unknown> = readJson,
+  timeLimitMs: number = settings.RequestTimeoutMs,
 ): Promise<void> {
   const copy = readers.map((copyAt) => copyAt(pathname)).find((found) => found !== undefined);
   if (!copy) return;
-  const answer: CopyAnswer = read(copy.url).then(
-    (body) => ({ body }),
-    () => undefined, // the reader reads it again and says what went wrong
-  );
+  const cancel = new AbortController();
+  const timeLimit = new Promise<'timed out'>((resolve) => setTimeout(resolve, timeLimitMs, 'timed out'));
+  void timeLimit.then(() => cancel.abort());
+  const answer: CopyAnswer = Promise.race([
+    read(copy.url, cancel.signal).then(
+      (body) => ({ body }),
+      () => undefined, // the reader reads it again and says what went wrong
+    ),
+    timeLimit,
+  ]);
   await parsed(doc);
   const template = doc.getElementById(copy.template);
   if (!(template instanceof HTMLTemplateElement)) return;
@@ -66,13 +86,20 @@ export async function showReaderCopy(
   const shown = made.querySelector('#first-screen');
   const title = made.querySelector('#first-screen .bar b');
   const page = made.querySelector<HTMLElement>('#first-screen .page');
-  if (!shown || !title || !page) return;
+  const loading = made.querySelector('#first-screen .loading');
+  const message = loading?.querySelector('.message');
+  if (!shown || !title || !page || !loading || !message) return;
   const held: HeldAnswer = { url: copy.url, answer };
   Reflect.set(shown, HELD_ANSWER, held);
   title.textContent = copy.title;
+  message.textContent = LOADING_MESSAGE;
   template.parentNode?.insertBefore(made, template);
   const arrived = await answer;
-  if (!arrived) return;
+  if (typeof arrived !== 'object') {
+    void timeLimit.then(() => loading.remove());
+    return;
+  }
+  loading.remove();
   try {
     copy.draw(page, arrived.body);
   } catch {
@@ -104,8 +131,8 @@ function parsed(doc: Document): Promise<void> {
   return new Promise((resolve) => doc.addEventListener('readystatechange', () => resolve(), { once: true }));
 }
 
-async function readJson(url: string): Promise<unknown> {
-  const answer = await fetch(url);
+async function readJson(url: string, signal: AbortSignal): Promise<unknown> {
+  const answer = await fetch(url, { signal });
   if (!answer.ok) throw new Error(`${url}: ${answer.status}`);
   return answer.json();
 }
