@@ -102,6 +102,10 @@ test.describe('the khatm plan', () => {
     await topPage(page).locator('ion-back-button').click();
     await expect(juzSquare(page, 1)).toHaveAccessibleName('جزء 1، 3 از 21 صفحه');
     await expect(juzSquare(page, 1).locator('.count')).toHaveText('3/21');
+    // the bar fills from the right, as Persian reads, though the squares run left to right
+    const [bar, fill] = await Promise.all(['.bar', '.fill'].map((part) => juzSquare(page, 1).locator(part).boundingBox()));
+    expect(fill!.width).toBeGreaterThan(0);
+    expect(Math.abs(fill!.x + fill!.width - (bar!.x + bar!.width))).toBeLessThan(1);
 
     await button(page, 'ادامه از صفحهٔ 4').click();
     await expectShowsPage(page, 4, 1);
