@@ -189,6 +189,19 @@ test.describe('reminders in the browser', () => {
     await expect(topTitle(page)).toHaveText('اوقات ماه رمضان');
   });
 
+  test('the sheet opens and closes by its own button with no error in the console', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.route(MONTH_SERVICE, fulfilJson(MONTH));
+    await openApp(page, '/ramadan-times/1');
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'بستن' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('the sheet meets the accessibility rules, every control named in Persian', async ({ page }) => {
     await page.route(MONTH_SERVICE, fulfilJson(MONTH));
     await openApp(page, '/ramadan-times/1');

@@ -33,7 +33,8 @@ export const CALENDAR_FAILED_NOTICE = 'فایل تقویم ساخته نشد.';
 export class RemindersSheetComponent implements OnInit {
   private readonly reminders = inject(Reminders);
   private readonly injector = inject(Injector);
-  private readonly modal = inject(IonModalToken);
+  /** Not `modal`: the framework writes its own reference to that name on the component. */
+  private readonly sheet = inject(IonModalToken);
 
   /** Set by the month screen when it opens the sheet. */
   month!: RamadanAnswer;
@@ -132,7 +133,7 @@ export class RemindersSheetComponent implements OnInit {
   }
 
   close(): Promise<boolean> {
-    return this.modal.dismiss();
+    return this.sheet.dismiss();
   }
 
   /** A new choice is kept with the others; while reminders are on here, it is scheduled at once. */
