@@ -190,6 +190,23 @@ test.describe('qibla: my place', () => {
     await expect(bearing(page)).toHaveText(TEHRAN_BEARING);
   });
 
+  test('offered once the city is known, below the dial, not above it while the city is on its way', async ({ page }) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(PLACE_SERVICE, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openApp(page, '/qibla/1');
+    await expect(overlays(page)).toHaveCount(1);
+    // by its class: the overlay hides the screen from the accessibility tree
+    await expect(topPage(page).locator('ion-button.locate')).toHaveCount(0);
+    answer();
+    await expect(bearing(page)).toHaveText(TEHRAN_BEARING);
+    const [dialBox, buttonBox] = await Promise.all([dial(page).boundingBox(), locateButton(page).boundingBox()]);
+    expect(buttonBox!.y).toBeGreaterThan(dialBox!.y + dialBox!.height);
+  });
+
   test("refused: a line says so, and the city's qibla stays", async ({ page }) => {
     await refusePosition(page);
     await openApp(page, '/qibla/1');
