@@ -110,7 +110,7 @@ test.describe('home', () => {
     expect(controls.filter((c) => c.role === 'link')).toEqual([{ role: 'link', name: 'پرسش پیامکی' }]);
     expect(controls.slice(0, 2)).toEqual([
       { role: 'button', name: 'منو' },
-      { role: 'button', name: '4 رمضان' },
+      { role: 'button', name: '4 رمضان، اوقات ماه رمضان' },
     ]);
     await expectPersianNames(topPage(page));
     expect(new Set(controls.map((c) => c.name)).size, 'each tile names what it opens').toBe(22);
