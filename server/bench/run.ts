@@ -173,7 +173,7 @@ try {
       ` after ${warmUpSeconds} s of unmeasured load on each (medians, and the rounds' lowest and highest ratio); ${loadAverage()}\n`,
   );
   if (base && baseDir) console.log(`BENCH_BASE: ${path.resolve(baseDir)} runs in the same rounds, after the service\n`);
-  const baseCols = base ? [col('base req/s'), col('base vs'), col('base rounds')] : [];
+  const baseCols = base ? [col('base req/s'), col('base vs'), col('its rounds')] : [];
   row('target', col('req/s'), col('bare req/s'), col('vs bare'), col('rounds'), ...baseCols);
   const bare = targets[0]!;
   // A run at full load, its connections shared among the client threads. Autocannon keeps only
