@@ -2,6 +2,7 @@
 // its own process. Bounded: a few seconds per run. Run: npm run bench -w server
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Options, type Result } from 'autocannon';
@@ -54,8 +55,13 @@ const fixedRate = 1000;
 const rounds = Number(process.env['BENCH_ROUNDS'] ?? 7);
 const warmUpSeconds = Number(process.env['BENCH_WARMUP_SECONDS'] ?? 5);
 
-function start(mode: 'app' | 'bare'): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', path.join(here, 'serve.ts'), mode], {
+// Another checkout's server folder (a git worktree of an earlier commit, say): its service then
+// runs in the same alternating rounds, so that before and after are measured in one run.
+const baseDir = process.env['BENCH_BASE'];
+
+function start(mode: 'app' | 'bare', benchDir = here): Promise<{ child: ChildProcess; url: string }> {
+  const serve = path.join(benchDir, 'serve.ts');
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', serve, mode], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -133,7 +139,9 @@ function report(name: string, value: number, unit: string, ratio?: number): void
 }
 
 const col = (v: string | number, digits = 2) => (typeof v === 'number' ? v.toFixed(digits) : v).padStart(11);
-const row = (name: string, ...cells: string[]) => console.log(`${name.padEnd(24)}${cells.join('')}`);
+const row = (name: string, ...cells: string[]) => console.log(`${name.padEnd(30)}${cells.join('')}`);
+// The machine may be shared: the load around the figures says how far to trust them.
+const loadAverage = () => `load average ${os.loadavg().map((l) => l.toFixed(2)).join(', ')}`;
 
 /** What each start spends compressing every Quran page, and what the copies weigh. */
 async function preparedPages(): Promise<void> {
@@ -155,30 +163,37 @@ async function preparedPages(): Promise<void> {
 
 await preparedPages();
 const servers = { app: await start('app'), bare: await start('bare') };
+const base = baseDir === undefined ? undefined : await start('app', path.resolve(baseDir, 'bench'));
 try {
   // Other work on the machine shifts throughput from one second to the next, so each target
   // runs in alternation with the bare route and the ratio is the median of the rounds.
   console.log(
     `Throughput: ${connections} connections from ${loadWorkers} client threads, ${rounds} rounds of ${seconds} s` +
       ` alternating with the bare route, loopback, the service at its default log level,` +
-      ` after ${warmUpSeconds} s of unmeasured load on each (medians, and the rounds' lowest and highest ratio)\n`,
+      ` after ${warmUpSeconds} s of unmeasured load on each (medians, and the rounds' lowest and highest ratio); ${loadAverage()}\n`,
   );
-  row('target', col('req/s'), col('bare req/s'), col('vs bare'), col('rounds'));
+  if (base && baseDir) console.log(`BENCH_BASE: ${path.resolve(baseDir)} runs in the same rounds, after the service\n`);
+  const baseCols = base ? [col('base req/s'), col('base vs'), col('its rounds')] : [];
+  row('target', col('req/s'), col('bare req/s'), col('vs bare'), col('rounds'), ...baseCols);
   const bare = targets[0]!;
   // A run at full load, its connections shared among the client threads. Autocannon keeps only
   // whole milliseconds there, too coarse for answers under one, so no response times are reported.
-  const full = (t: Target, duration: number) =>
+  const full = (t: Target, duration: number, url = servers[t.base].url) =>
     new Promise<Result>((resolve, reject) => {
-      const options = { url: servers[t.base].url, connections, duration, workers: loadWorkers, ...t.options };
+      const options = { url, connections, duration, workers: loadWorkers, ...t.options };
       autocannon(options, (err, result) => (err ? reject(err) : resolve(result)));
     });
   // Unmeasured first, for some seconds: a target measured while the runtime is still compiling
   // its code reads low.
   for (const t of targets) await full(t, warmUpSeconds);
+  if (base) for (const t of targets.slice(1)) await full(t, warmUpSeconds, base.url);
+  const spread = (ratios: number[]) => `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
   for (const t of targets.slice(1)) {
     const rates: number[] = [];
     const bareRates: number[] = [];
     const ratios: number[] = [];
+    const baseRates: number[] = [];
+    const baseRatios: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const b = await full(bare, seconds);
       const r = await full(t, seconds);
@@ -187,36 +202,50 @@ try {
       bareRates.push(b.requests.average);
       rates.push(r.requests.average);
       ratios.push(r.requests.average / b.requests.average);
+      if (base) {
+        const o = await full(t, seconds, base.url);
+        check(`${t.name} (base)`, o);
+        baseRates.push(o.requests.average);
+        baseRatios.push(o.requests.average / b.requests.average);
+      }
     }
-    const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
-    row(t.name, col(median(rates), 0), col(median(bareRates), 0), col(median(ratios)), col(spread));
+    const baseCells = base ? [col(median(baseRates), 0), col(median(baseRatios)), col(spread(baseRatios))] : [];
+    row(t.name, col(median(rates), 0), col(median(bareRates), 0), col(median(ratios)), col(spread(ratios)), ...baseCells);
     report(`${t.name}: throughput`, median(rates), 'req/s', median(ratios));
+    if (base) report(`${t.name}: throughput of BENCH_BASE`, median(baseRates), 'req/s', median(baseRatios));
   }
 
+  console.log(`(${loadAverage()})`);
   console.log(`\nFixed rate: ${fixedRate} req/s for ${seconds} s over ${connections} connections`);
   console.log("(p99 ac: autocannon's whole-millisecond figure, corrected for coordinated omission)\n");
   row('target', col('req/s'), col('p50 ms'), col('p99 ms'), col('max ms'), col('p99 ac'));
-  for (const t of targets) {
+  const fixedTargets = targets.map((t) => ({ t, name: t.name, url: servers[t.base].url }));
+  if (base) {
+    const ofBase = targets.filter((t) => t.base === 'app').map((t) => ({ t, name: `${t.name} (base)`, url: base.url }));
+    fixedTargets.push(...ofBase);
+  }
+  for (const { t, name, url } of fixedTargets) {
     const { result, times } = await load({
-      url: servers[t.base].url,
+      url,
       connections,
       duration: seconds,
       overallRate: fixedRate,
       ...(t.paced ?? t.options),
     });
-    check(t.name, result);
+    check(name, result);
     row(
-      t.name,
+      name,
       col(result.requests.average, 0),
       col(percentile(times, 50)),
       col(percentile(times, 99)),
       col(times.at(-1) ?? NaN),
       col(result.latency.p99, 0),
     );
-    report(`${t.name}: p99 at ${fixedRate} req/s`, percentile(times, 99), 'ms');
+    report(`${name}: p99 at ${fixedRate} req/s`, percentile(times, 99), 'ms');
   }
+  console.log(`(${loadAverage()})`);
   console.log(
-    `\nTargets: Quran pages and istikhara at least 0.70 of the bare route, prayer times 0.60; p99 under 10 ms at ${fixedRate} req/s.`,
+    `\nTargets: Quran pages, istikhara, prayer times and the month at least 0.85 of the bare route; p99 under 2 ms at ${fixedRate} req/s.`,
   );
 
   // A month no one has asked for: its year's two boundaries are reckoned from the sky, then its
@@ -252,4 +281,5 @@ try {
 } finally {
   servers.app.child.kill('SIGTERM');
   servers.bare.child.kill('SIGTERM');
+  base?.child.kill('SIGTERM');
 }

@@ -82,9 +82,11 @@ const BROTLI_PER_REQUEST = {
 const COMPRESS_FROM = 200;
 
 /**
- * Sends a JSON answer made for this request (prayer times, the month's timetable, errors),
- * compressed when the client accepts it. Done here rather than by a compression plugin, whose
- * hooks would run on every request of every route, those sending files and prepared answers too.
+ * Sends a JSON answer made for this request (prayer times, the nearest place, errors),
+ * compressed when the client accepts it. Done here in one call rather than by @fastify/compress,
+ * which pipes each answer through a compression stream and sends it chunked, without a length:
+ * about three times the work for answers this small. The choice of encoding is the plugin's
+ * (test/framework-parity.test.ts).
  */
 export function sendJson(reply: FastifyReply, body: string): FastifyReply {
   reply.type('application/json; charset=utf-8');

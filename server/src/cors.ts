@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * Open CORS for reading: any origin, GET and HEAD, no credentials. The policy is fixed, so two
- * constant headers on every answer do the work of a configurable plugin at a fraction of its cost.
+ * constant headers on every answer do the work of @fastify/cors, which resolves its options
+ * afresh on every request; test/framework-parity.test.ts holds both to the same answers.
  */
 export const CORS_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'access-control-allow-origin': '*',

@@ -1,7 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BOOK_FILE, bookOf, loadBook, type PreparedBook } from '../src/content/quran.ts';
+import { BOOK_FILE, type PreparedBook } from '../src/content/prepared-book.ts';
+import { bookOf, loadBook } from '../src/content/quran.ts';
 import { DataFileError } from '../src/startup-errors.ts';
 import { scratchDir } from './helpers.ts';
 

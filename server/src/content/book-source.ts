@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 // renamed: a binding called `meta` trips the test runner's rewrite of import.meta
 import { getAyahCountInSurah, getPageMeta, meta as layout, type Page, type Surah } from 'quran-meta/hafs';
-import { BOOK_SOURCES, installedVersion, type PreparedBook } from './quran.ts';
+import { BOOK_SOURCES, installedVersion, type PreparedBook } from './prepared-book.ts';
 
 interface QuranJsonSura {
   id: number;

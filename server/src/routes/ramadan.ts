@@ -84,6 +84,10 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
   // Kept with its compressed copies: a city's month is the same all month, so it is not compressed
   // again for every request.
   const cache = new DayCache<PreparedAnswer>(opts.cacheSize ?? 512);
+  // Which month an address without a year names depends on the calendar day alone, the same for
+  // every city on it: found once a day rather than on every request. At any moment the world's
+  // zones are on at most three days, so a few entries hold them all.
+  const monthOfDay = new DayCache<RamadanMonth>(8);
 
   // Each row's times come from dayTimes, as the day's answer does, so the two never disagree.
   const answer = (place: Place, month: RamadanMonth): Answer => ({
@@ -107,10 +111,13 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
   const handler = (code: string, year: string | undefined, reply: FastifyReply): FastifyReply => {
     const place = places.get(code);
     if (!place) return sendError(reply, 404, `No place has the city code ${code}`);
-    const month =
-      year === undefined
-        ? ramadanOn(civilDateIn(now(), place.tz), reckon, announced)
-        : ramadanMonth(Number(year), reckon, announced);
+    let month: RamadanMonth;
+    if (year === undefined) {
+      const today = civilDateIn(now(), place.tz);
+      month = monthOfDay.get(isoDate(today), () => ramadanOn(today, reckon, announced));
+    } else {
+      month = ramadanMonth(Number(year), reckon, announced);
+    }
     const prepared = cache.get(`${place.code}|${month.hijriYear}`, () =>
       prepareAnswer(JSON.stringify(answer(place, month))),
     );
