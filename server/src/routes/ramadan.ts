@@ -135,7 +135,11 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
           : cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
       ),
     },
-    async (request, reply) => handler(request.params.code, request.query.year, reply),
+    (request, reply) => {
+      handler(request.params.code, request.query.year, reply);
+    },
   );
-  app.get('/api/ramadan', async (_request, reply) => sendError(reply, 400, cityCodeProblem('', EXAMPLE)));
+  app.get('/api/ramadan', (_request, reply) => {
+    sendError(reply, 400, cityCodeProblem('', EXAMPLE));
+  });
 };
