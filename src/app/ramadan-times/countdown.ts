@@ -32,6 +32,12 @@ export function dateIn(instant: number, zone: string): string {
   return new Date(wallClock(instant, zone)).toISOString().slice(0, 10);
 }
 
+/** Whole days from the day `a` to the day `b` (both "YYYY-MM-DD"), negative when `b` comes first. */
+export const daysFrom = (a: string, b: string): number => Math.round((Date.parse(b) - Date.parse(a)) / DAY_MS);
+
+/** The day ("YYYY-MM-DD") after `date`. */
+export const dayAfter = (date: string): string => new Date(Date.parse(date) + DAY_MS).toISOString().slice(0, 10);
+
 /** The time ("HH:mm") that the clock of `zone` shows at `instant`. */
 export function timeIn(instant: number, zone: string): string {
   return new Date(wallClock(instant, zone)).toISOString().slice(11, 16);
@@ -65,7 +71,7 @@ export function countdownAt(days: readonly MonthDay[], zone: string, now: number
   if (!first) return { kind: 'ended' };
   const today = dateIn(now, zone);
   if (today < first.Date) {
-    return { kind: 'before', days: Math.round((Date.parse(first.Date) - Date.parse(today)) / DAY_MS) };
+    return { kind: 'before', days: daysFrom(today, first.Date) };
   }
   for (const day of days) {
     for (const call of ['Imsaak', 'Maghreb'] as const) {

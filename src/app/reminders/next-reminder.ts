@@ -1,4 +1,4 @@
-import { dateIn, timeIn } from '../ramadan-times/countdown';
+import { dateIn, dayAfter, timeIn } from '../ramadan-times/countdown';
 import { weekdayDateText } from '../ramadan-times/month-text';
 import { type ReminderKind, kindOfId } from './reminder-schedule';
 
@@ -25,8 +25,6 @@ const KIND_TEXT: Readonly<Record<ReminderKind, string>> = {
   qadr: 'شب قدر',
 };
 
-const DAY_MS = 86_400_000;
-
 /**
  * "یادآور بعدی: امروز، ساعت 18:00 — افطار", on the city's clock; its digits turn Persian in the
  * app's font. Today and tomorrow by name, a later day by its weekday and date.
@@ -34,7 +32,6 @@ const DAY_MS = 86_400_000;
 export function nextReminderText({ at, kind }: NextReminder, now: number, zone: string): string {
   const today = dateIn(now, zone);
   const day = dateIn(at, zone);
-  const tomorrow = new Date(Date.parse(`${today}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10);
-  const dayText = day === today ? 'امروز' : day === tomorrow ? 'فردا' : weekdayDateText(day);
+  const dayText = day === today ? 'امروز' : day === dayAfter(today) ? 'فردا' : weekdayDateText(day);
   return `یادآور بعدی: ${dayText}، ساعت ${timeIn(at, zone)} — ${KIND_TEXT[kind]}`;
 }
