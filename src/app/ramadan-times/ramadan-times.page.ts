@@ -71,7 +71,6 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   private readonly host = inject(ElementRef);
   private readonly injector = inject(Injector);
 
-  readonly dateText = weekdayDateText;
   readonly qadrRowText = qadrRowText;
   readonly markText = markText;
   readonly markName = markName;
@@ -113,6 +112,15 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
   readonly qadrByEve = computed(
     () => new Map<number, QadrNight>(qadrNights(this.data()?.Days ?? []).map((q) => [q.eve.Day, q])),
   );
+  /**
+   * Each day's date as its row shows it, made once per month: the table is drawn again at every
+   * tick of the clock.
+   */
+  readonly dateTexts = computed(
+    () => new Map((this.data()?.Days ?? []).map((day) => [day.Day, weekdayDateText(day.Date)])),
+  );
+  /** Iran's day, by which the days up to today may be marked; read once per tick, not per row. */
+  private readonly iranToday = computed(() => iranDate(this.now()));
   /** The day whose other times are shown beneath its row, on a screen too narrow for their columns. */
   readonly openDay = signal<number | undefined>(undefined);
 
@@ -173,7 +181,7 @@ export class RamadanTimesPage implements OnInit, ScreenOverlay, ViewWillLeave {
 
   /** Days up to today may be marked. */
   markable(day: MonthDay): boolean {
-    return this.fastLog() !== undefined && day.Date <= iranDate(this.now());
+    return this.fastLog() !== undefined && day.Date <= this.iranToday();
   }
 
   toggleDetails(day: number): void {
