@@ -61,7 +61,7 @@ export function monthCalendar(
   };
 
   for (const day of month.Days) {
-    const dayLine = persianDigits(`روز ${day.Day} ماه رمضان`);
+    const dayLine = `روز ${day.Day} ماه رمضان`;
     const sahar = `پایان سحر — ${city}`;
     event(day.Day, 'sahar', at(day.Date, day.Imsaak), {
       summary: sahar,
