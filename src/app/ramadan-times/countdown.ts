@@ -32,6 +32,11 @@ export function dateIn(instant: number, zone: string): string {
   return new Date(wallClock(instant, zone)).toISOString().slice(0, 10);
 }
 
+/** Whole days from calendar day `from` to `to` ("YYYY-MM-DD"); negative when `to` comes first. */
+export function daysFrom(from: string, to: string): number {
+  return Math.round((Date.parse(to) - Date.parse(from)) / DAY_MS);
+}
+
 /** The time ("HH:mm") that the clock of `zone` shows at `instant`. */
 export function timeIn(instant: number, zone: string): string {
   return new Date(wallClock(instant, zone)).toISOString().slice(11, 16);
@@ -65,7 +70,7 @@ export function countdownAt(days: readonly MonthDay[], zone: string, now: number
   if (!first) return { kind: 'ended' };
   const today = dateIn(now, zone);
   if (today < first.Date) {
-    return { kind: 'before', days: Math.round((Date.parse(first.Date) - Date.parse(today)) / DAY_MS) };
+    return { kind: 'before', days: daysFrom(today, first.Date) };
   }
   for (const day of days) {
     for (const call of ['Imsaak', 'Maghreb'] as const) {

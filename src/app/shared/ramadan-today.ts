@@ -1,4 +1,4 @@
-import { dateIn } from '../ramadan-times/countdown';
+import { dateIn, daysFrom } from '../ramadan-times/countdown';
 import { lastKeptMonth } from '../ramadan-times/kept-month';
 import type { MonthSource, RamadanAnswer } from '../ramadan-times/ramadan-answer';
 
@@ -36,7 +36,6 @@ declare const TARANIK_MONTHS: readonly RamadanMonth[] | undefined;
 export const builtMonths: readonly RamadanMonth[] = typeof TARANIK_MONTHS === 'undefined' ? [] : TARANIK_MONTHS;
 
 const DAY_MS = 86_400_000;
-const daysFrom = (a: string, b: string): number => Math.round((Date.parse(b) - Date.parse(a)) / DAY_MS);
 const dayAfter = (date: string): string => new Date(Date.parse(date) + DAY_MS).toISOString().slice(0, 10);
 
 /** The days of a month: 29 or 30. */
