@@ -1,5 +1,5 @@
 import { Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Capacitor } from '@capacitor/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,30 +20,45 @@ import { homeTiles } from './tiles';
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
   providers: [RemoteAction],
 })
-export class HomePage implements ViewDidEnter {
+export class HomePage implements ViewDidEnter, ViewWillLeave {
   readonly tiles = homeTiles(settings);
   /** The toolbar's line of today's day of Ramadan, and the city whose month it opens. */
   readonly todayLine = signal<string | undefined>(undefined);
   readonly todayCode = signal(1);
   private readonly openRoute = routeOpener();
   private readonly remote = inject(RemoteAction);
+  private ticker: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => dropFirstScreen(host.querySelector<HTMLImageElement>('.tiles img')));
-    // On the turn of each minute, as the clock's minutes change.
-    let ticker: ReturnType<typeof setTimeout>;
-    const tick = () => {
-      this.showToday();
-      ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
-    };
-    ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
-    inject(DestroyRef).onDestroy(() => clearTimeout(ticker));
+    inject(DestroyRef).onDestroy(() => this.stopTicker());
   }
 
   /** Once the screen is shown, on every coming back too: a month kept meanwhile changes the line. */
   ionViewDidEnter(): void {
     this.showToday();
+    this.startTicker();
+  }
+
+  /** Under another screen the line is not seen: it is read again on coming back. */
+  ionViewWillLeave(): void {
+    this.stopTicker();
+  }
+
+  /** On the turn of each minute, as the clock's minutes change. */
+  private startTicker(): void {
+    this.stopTicker();
+    const tick = () => {
+      this.showToday();
+      this.ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
+    };
+    this.ticker = setTimeout(tick, 60_000 - (Date.now() % 60_000));
+  }
+
+  private stopTicker(): void {
+    clearTimeout(this.ticker);
+    this.ticker = undefined;
   }
 
   /** Reads the line from what the phone holds. Loaded apart, after the grid has painted. */

@@ -16,10 +16,9 @@ import { findJuz as juzOfPage, soureh } from '../quran/juz-table';
 import { dropFirstScreenAfterRender } from '../shared/first-screen';
 import { ReaderAppearance } from '../shared/reader/reader-appearance';
 import { ReaderFooterComponent } from '../shared/reader/reader-footer.component';
-import { presentNotice } from '../shared/overlays';
 import { RemoteAction, RemoteOutcome, ScreenOverlay, dismissScreenOverlay } from '../shared/remote-action';
 import type { KhatmPlan } from '../quran/khatm-plan';
-import { DROPPED_NOTICES, currentPlanMonth, loadPlan, markRead } from '../quran/khatm-store';
+import { loadPlanNow, markRead } from '../quran/khatm-store';
 import { VerseRow, quranPageUrl, readVerseRows } from './page-client';
 import { isQuranPage, parseRoutePage, stepPage } from './page-steps';
 
@@ -173,11 +172,7 @@ export class QuranReaderPage extends ReaderAppearance implements OnInit, ScreenO
   }
 
   private async loadPlan(): Promise<void> {
-    const month = await currentPlanMonth();
-    if (!month) return;
-    const { plan, dropped } = await loadPlan(month.year);
-    this.plan.set(plan);
-    if (dropped) presentNotice(this.injector, DROPPED_NOTICES[dropped]);
+    this.plan.set((await loadPlanNow(this.injector)).plan);
   }
 
   private async markPage(page: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { isRecord } from '../shared/guards';
+import { readCopy } from '../shared/kept-copy';
 import { FIRST_PAGE, JuzEntry, LAST_PAGE, soureh } from './juz-table';
 
 /** A plan to read the whole Quran in one month of Ramadan: the pages read so far. */
@@ -14,7 +15,11 @@ export const planKey = (year: number): string => `${PLAN_KEY_PREFIX}${year}`;
 
 /** The record kept for a plan. */
 export function planRecord(plan: KhatmPlan): string {
-  return JSON.stringify({ version: RECORD_VERSION, year: plan.year, read: [...plan.read].sort((a, b) => a - b) });
+  return JSON.stringify({
+    version: RECORD_VERSION,
+    year: plan.year,
+    read: [...plan.read].sort((a, b) => a - b),
+  });
 }
 
 const isPage = (value: unknown): value is number =>
@@ -22,15 +27,13 @@ const isPage = (value: unknown): value is number =>
 
 /** A kept record read back; undefined when it cannot be read in full (or was written for another year). */
 export function readPlanRecord(raw: string, year: number): KhatmPlan | undefined {
-  try {
-    const doc: unknown = JSON.parse(raw);
-    if (!isRecord(doc) || doc['version'] !== RECORD_VERSION || doc['year'] !== year) return undefined;
+  return readCopy(raw, (doc) => {
+    if (!isRecord(doc) || doc['version'] !== RECORD_VERSION || doc['year'] !== year)
+      throw new Error("Not this year's plan");
     const read = doc['read'];
-    if (!Array.isArray(read) || !read.every(isPage)) return undefined;
+    if (!Array.isArray(read) || !read.every(isPage)) throw new Error("The plan's pages cannot be read");
     return { year, read: new Set(read) };
-  } catch {
-    return undefined;
-  }
+  });
 }
 
 export const pagesOf = (juz: JuzEntry): number => juz.to - juz.from + 1;

@@ -1,4 +1,6 @@
+import type { Injector } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { presentNotice } from '../shared/overlays';
 import { monthLength, readRamadanToday } from '../shared/ramadan-today';
 import { KhatmPlan, PLAN_KEY_PREFIX, planKey, planRecord, readPlanRecord } from './khatm-plan';
 
@@ -8,7 +10,7 @@ export interface LoadedPlan {
   readonly dropped?: 'broken' | 'old';
 }
 
-export const DROPPED_NOTICES: Readonly<Record<'broken' | 'old', string>> = {
+const DROPPED_NOTICES: Readonly<Record<'broken' | 'old', string>> = {
   broken: 'برنامهٔ ختم ذخیره‌شده خوانا نبود و کنار گذاشته شد.',
   old: 'برنامهٔ ختم رمضان گذشته پایان یافت و پاک شد.',
 };
@@ -85,4 +87,18 @@ export async function currentPlanMonth(now = Date.now()): Promise<PlanMonth | un
   if (today.kind === 'unknown' || today.month.year === undefined) return undefined;
   const month = { year: today.month.year, length: monthLength(today.month) };
   return today.kind === 'day' ? { ...month, day: today.day } : month;
+}
+
+/**
+ * What a screen of the plan shows on opening: the month of the plan now, and its plan if on. A
+ * record dropped on the way is told in a notice.
+ */
+export async function loadPlanNow(
+  injector: Injector,
+): Promise<{ readonly month?: PlanMonth; readonly plan?: KhatmPlan }> {
+  const month = await currentPlanMonth();
+  if (!month) return {};
+  const { plan, dropped } = await loadPlan(month.year);
+  if (dropped) presentNotice(injector, DROPPED_NOTICES[dropped]);
+  return plan ? { month, plan } : { month };
 }

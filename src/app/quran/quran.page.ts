@@ -10,9 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { routeOpener } from '../shared/open-route';
-import { presentNotice } from '../shared/overlays';
 import { KhatmPlan, juzOfDay, pagesOf, pagesRead, resumePage, standing, standingText } from './khatm-plan';
-import { DROPPED_NOTICES, PlanMonth, currentPlanMonth, endPlan, loadPlan, startPlan } from './khatm-store';
+import { PlanMonth, endPlan, loadPlanNow, startPlan } from './khatm-store';
 import { soureh } from './juz-table';
 
 /** A juz' square as drawn: with the plan on, its progress and whether it is today's. */
@@ -65,12 +64,9 @@ export class QuranPage implements ViewWillEnter {
 
   /** On every opening and every coming back: the reader may have marked pages meanwhile. */
   async ionViewWillEnter(): Promise<void> {
-    const month = await currentPlanMonth();
+    const { month, plan } = await loadPlanNow(this.injector);
     this.month.set(month);
-    if (!month) return;
-    const { plan, dropped } = await loadPlan(month.year);
     this.plan.set(plan);
-    if (dropped) presentNotice(this.injector, DROPPED_NOTICES[dropped]);
   }
 
   /** Opens a route path as a new screen on the stack, so that its back button returns here. */

@@ -35,7 +35,6 @@ declare const TARANIK_MONTHS: readonly RamadanMonth[] | undefined;
  */
 export const builtMonths: readonly RamadanMonth[] = typeof TARANIK_MONTHS === 'undefined' ? [] : TARANIK_MONTHS;
 
-
 /** The days of a month: 29 or 30. */
 export const monthLength = (month: RamadanMonth): number => daysFrom(month.first, month.eid);
 
