@@ -2,9 +2,9 @@
 // waits for it to be gone. Shared by the cluster and media benchmarks.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import { compileService } from '../tools/build-app.mjs';
+import { portIsFree } from '../tools/service-process.mjs';
 import { root } from './support.mjs';
 
 /**
@@ -35,14 +35,6 @@ export async function portRun(length) {
     if (free.every(Boolean)) return base;
   }
   throw new Error(`no ${length + 1} free ports in a row in ${low}-${high}`);
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(false)));
-    socket.once('error', () => resolve(true));
-  });
 }
 
 /** `npm run cluster` with `instances`; resolves once nginx answers, with the instances' pids. */

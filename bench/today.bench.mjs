@@ -13,17 +13,11 @@ import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { buildApp } from '../tools/build-app.mjs';
-import { chromiumPath, freePort, median, report, root, startService } from './support.mjs';
+import { buildAppFor, chromiumPath, freePort, median, report, root, startService } from './support.mjs';
 
 const { values } = parseArgs({ options: { baseline: { type: 'string' }, runs: { type: 'string', default: '9' } } });
 const RUNS = Number(values.runs);
 const HOSTLESS = { CoreApiHost: '', MediaHost: '', PrayerTimesApiHost: '' };
-
-function buildTree(output) {
-  if (buildApp({ ...process.env, ...HOSTLESS }, ['--output-path', output]) !== 0) throw new Error('the app build failed');
-  return `${output}/browser`;
-}
 
 /** A build of `ref`, made from its files alone with this tree's installed packages. */
 function buildBaseline(ref) {
@@ -84,7 +78,7 @@ async function juzListFigure(browser, origin, planOn) {
   return at;
 }
 
-const appRoot = buildTree('dist/bench-today');
+const appRoot = buildAppFor('', 'dist/bench-today');
 const baselineRoot = values.baseline ? buildBaseline(values.baseline) : undefined;
 const app = await startService(await freePort(), appRoot);
 const baseline = baselineRoot ? await startService(await freePort(), baselineRoot) : undefined;

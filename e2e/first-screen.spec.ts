@@ -1,7 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createInterface } from 'node:readline';
 import { Locator, Page, expect, test } from '@playwright/test';
+import { listeningOrigin, stopped } from '../tools/service-process.mjs';
 import { openApp, overlays } from './support/app';
 import { E2E_APP_ROOT } from './support/origin';
 import { pictureDifference } from './support/pictures';
@@ -27,24 +26,14 @@ test.beforeAll(async () => {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   service = started;
-  const exited = new Promise<never>((_, reject) =>
-    started.once('exit', (code) => reject(new Error(`the translated service stopped (${code})`))),
-  );
   // Its log says where it listens; the rest of the log is read and dropped, so it never blocks.
-  const listening = new Promise<string>((resolve) =>
-    createInterface({ input: started.stdout }).on('line', (line) => {
-      const address = /listening at (http:\/\/[\d.]+:\d+)/.exec(line)?.[1];
-      if (address) resolve(address);
-    }),
-  );
-  origin = await Promise.race([listening, exited]);
+  origin = await listeningOrigin(started);
 });
 
 test.afterAll(async () => {
-  if (service?.exitCode !== null) return;
-  const stopped = once(service, 'exit');
+  if (!service) return;
   service.kill('SIGTERM');
-  await stopped;
+  await stopped(service, 30_000);
 });
 
 /** The app's scripts: its module bundle and every chunk it loads. The page's inline scripts still run. */

@@ -5,6 +5,7 @@
 // RAMADAN_START and EID_START count as they do for the service.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../src/config.ts';
 import { sitesAcrossIran } from '../src/prayer/crescent.ts';
 import { loadPlaces } from '../src/prayer/places.ts';
 import {
@@ -12,7 +13,6 @@ import {
   checkedAnnouncements,
   crescentReckoning,
   loadAnnouncedFile,
-  parseAnnouncedSetting,
   ramadanMonth,
   ramadanOn,
   type Announced,
@@ -56,15 +56,13 @@ export async function serviceMonthTable(
 ): Promise<MonthRow[]> {
   const places = await loadPlaces(path.join(dataRoot, 'places.json'));
   const reckon = crescentReckoning(sitesAcrossIran(places.values()));
-  const settings: Announced = {
-    start: parseAnnouncedSetting('RAMADAN_START', env['RAMADAN_START']),
-    eid: parseAnnouncedSetting('EID_START', env['EID_START']),
-  };
+  // Read by the service's own settings, and of them only these two: the build's other variables are not the service's.
+  const settings = loadConfig({ RAMADAN_START: env['RAMADAN_START'], EID_START: env['EID_START'] }).ramadanAnnounced;
   const announced = checkedAnnouncements(await loadAnnouncedFile(path.join(dataRoot, ANNOUNCED_FILE)), settings, reckon);
   return monthTable(civilDateIn(now, 'Asia/Tehran'), reckon, announced);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dataRoot = process.env['DATA_ROOT'] || fileURLToPath(new URL('../data', import.meta.url));
+  const { dataRoot } = loadConfig({ DATA_ROOT: process.env['DATA_ROOT'] });
   process.stdout.write(`${JSON.stringify(await serviceMonthTable(dataRoot))}\n`);
 }

@@ -1,6 +1,16 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifySchemaValidationError } from 'fastify';
 import { refusedBySchema, sendError } from '../errors.ts';
 import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
+
+/** The query of an address, each parameter given once, as the route's query schema holds it. */
+export type Query = Readonly<Record<string, string | undefined>>;
+
+/** A query a place route also takes: its schema, and the words for a refusal of it. */
+export interface PlaceQuery {
+  schema: object;
+  /** What to say of a failure of the query; undefined for one that is not the query's. */
+  problem: (failure: FastifySchemaValidationError) => string | undefined;
+}
 
 /**
  * GET `<path>/:code`, answered by `answer` for a place of the gazetteer. A code the address
@@ -12,14 +22,16 @@ export function placeRoute(
   places: Places,
   path: string,
   example: string,
-  answer: (place: Place, reply: FastifyReply) => void,
+  answer: (place: Place, reply: FastifyReply, query: Query) => void,
+  query?: PlaceQuery,
 ): void {
-  app.get<{ Params: { code: string } }>(
+  app.get<{ Params: { code: string }; Querystring: Query }>(
     `${path}/:code`,
     {
-      schema: { params: CITY_CODE_PARAMS },
-      errorHandler: refusedBySchema((_failure, request) =>
-        cityCodeProblem((request.params as { code: string }).code, example),
+      schema: query ? { params: CITY_CODE_PARAMS, querystring: query.schema } : { params: CITY_CODE_PARAMS },
+      errorHandler: refusedBySchema(
+        (failure, request) =>
+          query?.problem(failure) ?? cityCodeProblem((request.params as { code: string }).code, example),
       ),
     },
     (request, reply) => {
@@ -29,7 +41,7 @@ export function placeRoute(
         sendError(reply, 404, `No place has the city code ${code}`);
         return;
       }
-      answer(place, reply);
+      answer(place, reply, request.query);
     },
   );
   app.get(path, (_request, reply) => {

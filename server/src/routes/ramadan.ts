@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../compression.ts';
-import { refusedBySchema, sendError } from '../errors.ts';
 import { DayCache } from '../prayer/day-cache.ts';
-import { CITY_CODE_PARAMS, cityCodeProblem, type Place, type Places } from '../prayer/places.ts';
+import type { Place, Places } from '../prayer/places.ts';
 import { sitesAcrossIran } from '../prayer/crescent.ts';
 import {
   FIRST_YEAR,
@@ -18,6 +17,7 @@ import {
   type RamadanMonth,
 } from '../prayer/ramadan.ts';
 import { civilDateIn, dayTimes, isoDate, type DayTimes } from '../prayer/times.ts';
+import { placeRoute, type PlaceQuery, type Query } from './place-route.ts';
 
 export interface RamadanOptions {
   /** The gazetteer's places, keyed by city code. */
@@ -58,9 +58,8 @@ interface Answer {
 const EXAMPLE = '/api/ramadan/1';
 const YEAR_PROBLEM = `The year must be a Hijri year from ${FIRST_YEAR} to ${LAST_YEAR}, as in ?year=1448`;
 
-const MONTH_SCHEMA = {
-  params: CITY_CODE_PARAMS,
-  querystring: {
+const YEAR_QUERY: PlaceQuery = {
+  schema: {
     type: 'object',
     // given once, as one of the years the reckoning covers in four plain digits
     properties: {
@@ -70,6 +69,7 @@ const MONTH_SCHEMA = {
       },
     },
   },
+  problem: (failure) => (failure.instancePath === '/year' ? YEAR_PROBLEM : undefined),
 };
 
 export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opts) => {
@@ -108,9 +108,7 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
     })),
   });
 
-  const handler = (code: string, year: string | undefined, reply: FastifyReply): FastifyReply => {
-    const place = places.get(code);
-    if (!place) return sendError(reply, 404, `No place has the city code ${code}`);
+  const handler = (place: Place, reply: FastifyReply, { year }: Query): void => {
     let month: RamadanMonth;
     if (year === undefined) {
       const today = civilDateIn(now(), place.tz);
@@ -122,24 +120,8 @@ export const ramadanRoutes: FastifyPluginAsync<RamadanOptions> = async (app, opt
       prepareAnswer(JSON.stringify(answer(place, month))),
     );
     // Which month an address without a year names changes with the city's day: ask every time.
-    return sendPrepared(reply.request, reply.header('cache-control', 'no-cache'), prepared, false);
+    sendPrepared(reply.request, reply.header('cache-control', 'no-cache'), prepared, false);
   };
 
-  app.get<{ Params: { code: string }; Querystring: { year?: string } }>(
-    '/api/ramadan/:code',
-    {
-      schema: MONTH_SCHEMA,
-      errorHandler: refusedBySchema((failure, request) =>
-        failure.instancePath === '/year'
-          ? YEAR_PROBLEM
-          : cityCodeProblem((request.params as { code: string }).code, EXAMPLE),
-      ),
-    },
-    (request, reply) => {
-      handler(request.params.code, request.query.year, reply);
-    },
-  );
-  app.get('/api/ramadan', (_request, reply) => {
-    sendError(reply, 400, cityCodeProblem('', EXAMPLE));
-  });
+  placeRoute(app, places, '/api/ramadan', EXAMPLE, handler, YEAR_QUERY);
 };
