@@ -1,14 +1,14 @@
 // The service as its own process: refusing broken settings with one line, stopping cleanly on a
 // signal, and cutting off clients that send too slowly.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverDir } from '../src/config.ts';
 import { scratchDir, translationFixture } from './helpers.ts';
-import { SOURCE_NODE_FLAGS } from '../runtime-flags.mjs';
+import { SERVICE_NODE_FLAGS, SOURCE_NODE_FLAGS } from '../runtime-flags.mjs';
 
 const { dir, cleanup } = scratchDir();
 beforeAll(() => {
@@ -318,5 +318,19 @@ describe('time limits', () => {
     expect(headersCut).toBeLessThan(500 + 1000 + 1500);
     expect(bodyCut).toBeLessThan(1000 + 1000 + 1500);
     expect((await get(agent, port, '/Quran/GetFilteredQuran?PageID=4')).status).toBe(200);
+  });
+});
+
+describe("the service's Node flags", () => {
+  // Our scripts import them; these start it where nothing can be imported, and must say the same.
+  const read = (file: string) => readFileSync(path.join(serverDir, file), 'utf8');
+  it.each([
+    ['the start script', () => (JSON.parse(read('package.json')) as { scripts: { start: string } }).scripts.start],
+    ['the systemd unit', () => read('../deploy/systemd/taranik@.service')],
+    ['the README', () => read('../README.md')],
+  ])('%s gives every flag of runtime-flags.mjs', (_where, text) => {
+    const command = /\bnode((?: --\S+)*) (?:server\/)?dist\/main\.js/.exec(text());
+    expect(command, 'a command starting dist/main.js').not.toBeNull();
+    expect(command![1]!.trim().split(' ')).toEqual(SERVICE_NODE_FLAGS);
   });
 });
