@@ -212,7 +212,7 @@ try {
   console.log(
     'same work: a plain Fastify route per answer size sending the same headers and bytes (each page and place its own,' +
       " istikhara answers drawn from 200), logger set up as the service's, the same schema, choice of encoding" +
-      ' and If-None-Match check (bench/serve.ts)\n',
+      ' and If-None-Match check of the page and the month (bench/serve.ts)\n',
   );
   if (base && baseDir) console.log(`BENCH_BASE: ${path.resolve(baseDir)} runs in the same rounds, after the service\n`);
   const baseCols = base ? [col('base req/s'), col('base vs bare'), col('base vs same'), col('base µs')] : [];

@@ -36,8 +36,9 @@ function fetchAnswer(url: string): Promise<{ body: Buffer; etag: string | undefi
  * the istikhara, a day's prayer times, the month), a plain Fastify route that sends the bytes the
  * service sends with the service's headers, its logger set up as the service's. It does the HTTP
  * work each route does besides making its answer: the same schema check of the address, the
- * choice of encoding (the benchmark's client accepts none), the page's If-None-Match check, a
- * body sent as the route sends it, with or without its length given. A page and a place's day are
+ * choice of encoding (the benchmark's client accepts none), the If-None-Match check of a page and
+ * of the month (both have an ETag), a body sent as the route sends it, with or without its length
+ * given. A page and a place's day are
  * sent from their own bytes and an istikhara answer drawn at random from 200 the service gave, as
  * the service sends different bytes for different requests.
  */
@@ -72,6 +73,13 @@ async function sameWork(serviceUrl: string) {
     if (etag) reply.header('etag', etag);
     return reply.type(json).header('content-length', String(body.length)).send(body);
   };
+  /** An answer with an ETag, a 304 to a request that holds it. */
+  const revalidated = (request: FastifyRequest, reply: FastifyReply, answer: { body: Buffer; etag?: string }) => {
+    const etag = answer.etag ?? '';
+    const asked = request.headers['if-none-match'];
+    if (asked && asked.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
+    return prepared(reply, 'no-cache', answer.body, etag);
+  };
 
   app.get<{ Querystring: { PageID: string } }>(
     '/Quran/GetFilteredQuran',
@@ -88,10 +96,7 @@ async function sameWork(serviceUrl: string) {
       const page = pages[Number(request.query.PageID)];
       if (!page) return reply.code(400).send();
       negotiated(request);
-      const etag = page.etag ?? '';
-      const asked = request.headers['if-none-match'];
-      if (asked && asked.split(',').some((tag) => tag.trim() === etag)) return reply.code(304).send();
-      return prepared(reply, 'no-cache', page.body, etag);
+      return revalidated(request, reply, page);
     },
   );
   app.get('/Quran/GetEstekhareh', (request, reply) => {
@@ -131,7 +136,7 @@ async function sameWork(serviceUrl: string) {
     },
     (request, reply) => {
       negotiated(request);
-      return prepared(reply, 'no-cache', month.body);
+      return revalidated(request, reply, month);
     },
   );
   return app;

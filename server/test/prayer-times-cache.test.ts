@@ -17,10 +17,10 @@ vi.mock('../src/prayer/times.ts', async (importOriginal) => {
 const computed = vi.mocked(dayTimes);
 const places = await loadPlaces(path.join(serverDir, 'data', 'places.json'));
 
-async function clockedApp(clock: { now: Date }, cacheSize?: number): Promise<FastifyInstance> {
+async function clockedApp(clock: { now: Date }): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { places, now: () => clock.now, cacheSize });
+  await app.register(prayerTimesRoutes, { places, now: () => clock.now });
   return app;
 }
 
@@ -65,11 +65,18 @@ describe('the endpoint computes each city once a day', () => {
     await app.close();
   });
 
-  it('holds no more city-days than its limit, dropping the least recently asked', async () => {
-    const app = await clockedApp({ now: new Date('2025-06-21T05:30:00Z') }, 2);
+  it('keeps one day per city, the one asked last, whatever the other cities ask', async () => {
+    const clock = { now: new Date('2025-06-21T05:30:00Z') };
+    const app = await clockedApp(clock);
     for (const code of [1, 2, 1, 3, 1, 2]) await ask(app, code);
-    // 1 and 2 in; 1 asked again; 3 pushes out 2 (the least recent); 1 is a hit; 2 comes back
-    expect(calls().map((c) => c.split(' ')[0])).toEqual(['1', '2', '3', '2']);
+    clock.now = new Date('2025-06-22T05:30:00Z');
+    await ask(app, 2);
+    await ask(app, 1);
+    // the clock set back (a test's, or one corrected): the day before is made again
+    clock.now = new Date('2025-06-21T05:30:00Z');
+    await ask(app, 1);
+    await ask(app, 3);
+    expect(calls()).toEqual(['1 2025-6-21', '2 2025-6-21', '3 2025-6-21', '2 2025-6-22', '1 2025-6-22', '1 2025-6-21']);
     await app.close();
   });
 });

@@ -38,10 +38,10 @@ interface Answer {
 }
 
 /** The endpoint alone, on a clock the test moves. */
-async function clockedApp(clock: { now: Date }, cacheSize?: number): Promise<FastifyInstance> {
+async function clockedApp(clock: { now: Date }): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   app.setErrorHandler(handleError);
-  await app.register(prayerTimesRoutes, { places: gazetteer, now: () => clock.now, cacheSize });
+  await app.register(prayerTimesRoutes, { places: gazetteer, now: () => clock.now });
   return app;
 }
 
@@ -322,12 +322,13 @@ describe('cache per city and day', () => {
     await later.close();
   });
 
-  it('an evicted city is computed again with the same result', async () => {
+  it('a day made again, after the next one was asked, is the same answer', async () => {
     const clock = { now: new Date('2025-06-21T05:30:00Z') };
-    const app = await clockedApp(clock, 2);
+    const app = await clockedApp(clock);
     const tehran = await ask(app, 1);
-    await ask(app, 2);
-    await ask(app, 3); // pushes Tehran out
+    clock.now = new Date('2025-06-22T05:30:00Z');
+    expect((await ask(app, 1)).Date).toBe('2025-06-22');
+    clock.now = new Date('2025-06-21T05:30:00Z');
     expect(await ask(app, 1)).toEqual(tehran);
     await app.close();
   });

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sendJson, type CompressedCopies } from '../compression.ts';
-import { DayCache } from '../prayer/day-cache.ts';
 import type { Place, Places } from '../prayer/places.ts';
 import { civilDateIn, dayTimes, isoDateIn, todayText, type DayTimes } from '../prayer/times.ts';
 import { placeRoute } from './place-route.ts';
@@ -10,8 +9,6 @@ export interface PrayerTimesOptions {
   places: Places;
   /** The clock; tests pin it. */
   now?: () => Date;
-  /** Most city-days kept; by default room for every place on two days (around midnight). */
-  cacheSize?: number;
 }
 
 // Today carries the time to the second, so a stored copy would show a wrong clock: caches must
@@ -32,17 +29,14 @@ interface DayAnswer extends DayTimes {
   Date: string;
 }
 
-/** A place's answer in the second it was made for. */
-interface MadeAnswer {
+/** What is kept of a place's day: all of its answer but `Today`, and the answer last made from it. */
+interface PlaceDay {
+  date: string;
+  rest: string;
+  /** The second `body` was made in, and its compressed copies. */
   second: number;
   body: Buffer;
   copies: CompressedCopies;
-}
-
-/** What is kept of a place's day: all of its answer but `Today`, and the answer last made from it. */
-interface PlaceDay {
-  rest: string;
-  made?: MadeAnswer;
 }
 
 export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
@@ -50,11 +44,16 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
   const now = opts.now ?? (() => new Date());
   // Kept serialised: all of an answer but its clock is the same the whole day. Today moves once a
   // second: within a second a place's answer is the same bytes, made and compressed once.
-  const cache = new DayCache<PlaceDay>(opts.cacheSize ?? places.size * 2);
+  // One day per place, the one asked last: the gazetteer bounds what is kept, and an answer
+  // reads its place's own record only, with no key to make and no order of use across all the
+  // places to update.
+  const days = new Map<Place, PlaceDay>();
 
-  const answer = (place: Place, instant: Date): MadeAnswer => {
+  const answer = (place: Place, instant: Date): PlaceDay => {
     const date = isoDateIn(instant, place.tz);
-    const day = cache.get(`${place.code}|${date}`, () => {
+    const second = Math.floor(instant.getTime() / 1000);
+    let day = days.get(place);
+    if (day?.date !== date) {
       const fields: DayAnswer = {
         ...dayTimes(place, civilDateIn(instant, place.tz)),
         Code: place.code,
@@ -65,14 +64,15 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
         TimeZone: place.tz,
         Date: date,
       };
-      return { rest: JSON.stringify(fields).slice(1) };
-    });
-    const second = Math.floor(instant.getTime() / 1000);
-    if (day.made?.second !== second) {
-      const body = Buffer.from(`{"Today":${JSON.stringify(todayText(instant, place.tz))},${day.rest}`);
-      day.made = { second, body, copies: {} };
+      day = { date, rest: JSON.stringify(fields).slice(1), second: Number.NaN, body: Buffer.alloc(0), copies: {} };
+      days.set(place, day);
     }
-    return day.made;
+    if (day.second !== second) {
+      day.second = second;
+      day.body = Buffer.from(`{"Today":${JSON.stringify(todayText(instant, place.tz))},${day.rest}`);
+      day.copies = {};
+    }
+    return day;
   };
 
   placeRoute(app, places, '/api/prayertimes', EXAMPLE, (place, reply) => {
