@@ -31,8 +31,6 @@ export function parsePlaces(source: string, fileName = 'places'): Map<string, Pl
   }
   if (!isRecord(doc)) throw new DataFileError(`${fileName}: expected a JSON object keyed by city code`);
   const places = new Map<string, Place>();
-  // One text per zone, shared by its places: every answer looks its zone up by it.
-  const zones = new Map<string, string>();
   for (const [key, value] of Object.entries(doc)) {
     const where = `${fileName}: place "${key.slice(0, 40)}"`;
     const code = cityCodeOf(key);
@@ -51,9 +49,7 @@ export function parsePlaces(source: string, fileName = 'places'): Map<string, Pl
     if (typeof tz !== 'string' || !isKnownTimeZone(tz)) {
       throw new DataFileError(`${where}: "tz" must be an IANA time zone known to this Node, got "${String(tz)}"`);
     }
-    let zone = zones.get(tz);
-    if (zone === undefined) zones.set(tz, (zone = tz));
-    places.set(key, { code, name, lname, lat, lng, tz: zone });
+    places.set(key, { code, name, lname, lat, lng, tz });
   }
   if (places.size === 0) throw new DataFileError(`${fileName}: holds no place`);
   return places;

@@ -29,14 +29,18 @@ interface DayAnswer extends DayTimes {
   Date: string;
 }
 
+/** A place's answer in the second it was made for. */
+interface MadeAnswer {
+  second: number;
+  body: Buffer;
+  copies: CompressedCopies;
+}
+
 /** What is kept of a place's day: all of its answer but `Today`, and the answer last made from it. */
 interface PlaceDay {
   date: string;
   rest: string;
-  /** The second `body` was made in, and its compressed copies. */
-  second: number;
-  body: Buffer;
-  copies: CompressedCopies;
+  made?: MadeAnswer;
 }
 
 export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (app, opts) => {
@@ -49,9 +53,8 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
   // places to update.
   const days = new Map<Place, PlaceDay>();
 
-  const answer = (place: Place, instant: Date): PlaceDay => {
+  const answer = (place: Place, instant: Date): MadeAnswer => {
     const date = isoDateIn(instant, place.tz);
-    const second = Math.floor(instant.getTime() / 1000);
     let day = days.get(place);
     if (day?.date !== date) {
       const fields: DayAnswer = {
@@ -64,15 +67,15 @@ export const prayerTimesRoutes: FastifyPluginAsync<PrayerTimesOptions> = async (
         TimeZone: place.tz,
         Date: date,
       };
-      day = { date, rest: JSON.stringify(fields).slice(1), second: Number.NaN, body: Buffer.alloc(0), copies: {} };
+      day = { date, rest: JSON.stringify(fields).slice(1) };
       days.set(place, day);
     }
-    if (day.second !== second) {
-      day.second = second;
-      day.body = Buffer.from(`{"Today":${JSON.stringify(todayText(instant, place.tz))},${day.rest}`);
-      day.copies = {};
+    const second = Math.floor(instant.getTime() / 1000);
+    if (day.made?.second !== second) {
+      const body = Buffer.from(`{"Today":${JSON.stringify(todayText(instant, place.tz))},${day.rest}`);
+      day.made = { second, body, copies: {} };
     }
-    return day;
+    return day.made;
   };
 
   placeRoute(app, places, '/api/prayertimes', EXAMPLE, (place, reply) => {
