@@ -10,7 +10,7 @@ import { serverDir } from '../src/config.ts';
 import { ANNOUNCED_FILE } from '../src/prayer/announcements.ts';
 import { announce, parseAnnouncement } from '../src/prayer/announcing.ts';
 import { NONE_ANNOUNCED } from '../src/prayer/ramadan.ts';
-import { scratchDir, testApp, testConfig } from './helpers.ts';
+import { instantIn, scratchDir, testApp, testConfig } from './helpers.ts';
 
 const shippedData = path.join(serverDir, 'data');
 
@@ -50,21 +50,6 @@ function read(text: string) {
     };
   });
   return { calendar, events };
-}
-
-/** The instant the clock of `zone` shows `hhmm` on `date`, found by the platform's own zone data. */
-function instant(date: string, hhmm: string, zone: string): number {
-  const guess = Date.parse(`${date}T${hhmm}:00Z`);
-  const shown = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(guess));
-  return guess - (Date.parse(`${shown.replace(', ', 'T')}:00Z`) - guess);
 }
 
 let dir: string;
@@ -134,8 +119,8 @@ describe('the calendar subscription', () => {
       for (const day of month.Days) {
         const sahar = served.find((e) => e.uid === `ramadan-${month.HijriYear}-${code}-${day.Day}-sahar@taranik`);
         const iftar = served.find((e) => e.uid === `ramadan-${month.HijriYear}-${code}-${day.Day}-iftar@taranik`);
-        expect(sahar?.start, `day ${day.Day}`).toBe(instant(day.Date, day.Imsaak, month.TimeZone));
-        expect(iftar?.start, `day ${day.Day}`).toBe(instant(day.Date, day.Maghreb, month.TimeZone));
+        expect(sahar?.start, `day ${day.Day}`).toBe(instantIn(day.Date, day.Imsaak, month.TimeZone));
+        expect(iftar?.start, `day ${day.Day}`).toBe(instantIn(day.Date, day.Maghreb, month.TimeZone));
         expect(sahar?.alarms).toEqual(choices.saharMinutes ? [choices.saharMinutes * 60] : []);
       }
       expect(served.filter((e) => e.uid.endsWith('-qadr@taranik'))).toHaveLength(choices.qadr ? 3 : 0);

@@ -31,3 +31,21 @@ export async function testApp(config: Config, options: BuildOptions = {}) {
 export async function layoutMedia(config: Config): Promise<void> {
   await layoutSampleMedia(config.samplesDir, config.mediaRoot);
 }
+
+/**
+ * The instant the clock of `zone` shows `hhmm` on `date` (ms), found by the platform's own zone
+ * data: the tests' check on the service's own reckoning of zones.
+ */
+export function instantIn(date: string, hhmm: string, zone: string): number {
+  const guess = Date.parse(`${date}T${hhmm}:00Z`);
+  const shown = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(guess));
+  return guess - (Date.parse(`${shown.replace(', ', 'T')}:00Z`) - guess);
+}

@@ -12,7 +12,7 @@ import { NONE_ANNOUNCED, crescentReckoning, type Announced, type AnnouncedDay } 
 import { isoDate } from '@taranik/common';
 import { prayerTimesRoutes } from '../src/routes/prayer-times.ts';
 import { ramadanRoutes } from '../src/routes/ramadan.ts';
-import { scratchDir, testApp, testConfig } from './helpers.ts';
+import { instantIn, scratchDir, testApp, testConfig } from './helpers.ts';
 
 const dataRoot = path.join(serverDir, 'data');
 const TIMES = ['Imsaak', 'Sunrise', 'Noon', 'Sunset', 'Maghreb', 'Midnight'] as const;
@@ -74,20 +74,8 @@ async function month(app: FastifyInstance, url: string): Promise<Month> {
 const span = (m: Month) => [m.Days[0]!.Date, m.Days.at(-1)!.Date, m.Days.length, m.EidDate];
 
 /** The instant it is `hh`:00 on `date` in zone `tz`. */
-function atHourIn(date: string, hh: number, tz: string): Date {
-  const guess = Date.parse(`${date}T${String(hh).padStart(2, '0')}:00:00Z`);
-  const shown = new Intl.DateTimeFormat('en-CA', {
-    timeZone: tz,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(guess));
-  const offset = Date.parse(`${shown.replace(', ', 'T')}:00Z`) - guess;
-  return new Date(guess - offset);
-}
+const atHourIn = (date: string, hh: number, tz: string) =>
+  new Date(instantIn(date, `${String(hh).padStart(2, '0')}:00`, tz));
 
 describe('the month by the crescent', () => {
   it.each([
